@@ -1,0 +1,44 @@
+import { test as base, expect, Page } from '@playwright/test';
+
+import { Simulator } from './simulator';
+
+export const DEMO_RIDER = { phone: '0812345678', password: '123456' };
+
+type Fixtures = {
+  sim: Simulator;
+  /** Uncaught page errors; a journey fails when any is left at its end. */
+  pageErrors: string[];
+};
+
+export const test = base.extend<Fixtures>({
+  sim: async ({}, use) => {
+    const sim = new Simulator();
+    await sim.start();
+    await use(sim);
+    await sim.dispose();
+  },
+  baseURL: async ({ sim }, use) => {
+    await use(sim.url);
+  },
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (err) => errors.push(String(err?.stack ?? err)));
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Signs in through the sign-in screen and waits for the job list. */
+export async function signIn(page: Page, phone = DEMO_RIDER.phone, password = DEMO_RIDER.password): Promise<void> {
+  await page.goto('/');
+  await page.waitForURL(/\/login/);
+  await page.locator('ion-input[name="phone"] input, input[name="phone"]').first().fill(phone);
+  await page.locator('ion-input[name="password"] input, input[name="password"]').first().fill(password);
+  await page.getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
+  await page.waitForURL(/\/receipts/);
+}

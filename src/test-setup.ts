@@ -1,0 +1,10 @@
+// jsdom has no IntersectionObserver; Ionic components (datetime, infinite scroll) only need it to exist.
+class NoopIntersectionObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
+  }
+}
+(globalThis as unknown as { IntersectionObserver: unknown }).IntersectionObserver ??= NoopIntersectionObserver;
