@@ -42,3 +42,28 @@ export async function signIn(page: Page, phone = DEMO_RIDER.phone, password = DE
   await page.getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
   await page.waitForURL(/\/receipts/);
 }
+
+/** A signed-in rider without going through the sign-in screen: the session is put in the local store. */
+export async function signInByStorage(
+  page: Page,
+  sim: Simulator,
+  phone = DEMO_RIDER.phone,
+  password = DEMO_RIDER.password,
+): Promise<{ token: string; user: Record<string, unknown> }> {
+  const login = await sim.post<{ status: boolean; data: { token: string } }>('/api/newdboy/login', { phone, password });
+  if (!login.status) throw new Error(`sign-in refused for ${phone}`);
+  const token = login.data.token;
+  const res = await fetch(sim.url + '/api/newdboy/userInfo', { headers: { Authorization: `Bearer ${token}` } });
+  const user = ((await res.json()) as { data: Record<string, unknown> }).data;
+  await page.addInitScript(
+    ([t, u]) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      localStorage.setItem('user_token', t);
+      localStorage.setItem('user_id', String(JSON.parse(u).id));
+      localStorage.setItem('userInfo', u);
+    },
+    [token, JSON.stringify(user)] as const,
+  );
+  return { token, user };
+}

@@ -24,7 +24,7 @@ export class Simulator {
       '--db',
       join(this.dir, 'sim.db'),
       '--app',
-      join(ROOT, 'dist/rider-app/browser'),
+      process.env.E2E_APP_DIR || join(ROOT, 'dist/rider-app/browser'),
     ];
     const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
     this.child = child;
