@@ -1,0 +1,44 @@
+/**
+ * Loading an outside script (the map service's).
+ * Browser: adds a <script> tag to the document and resolves when it has loaded, fails when it cannot
+ * load; the same address is loaded once while that load stands. Tests: FakeScriptLoader records the
+ * addresses and lets the test finish or fail each load.
+ */
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+
+export interface ScriptLoader {
+  load(src: string): Promise<void>;
+}
+
+export const SCRIPT_LOADER = new InjectionToken<ScriptLoader>('ScriptLoader');
+
+@Injectable()
+export class BrowserScriptLoader implements ScriptLoader {
+  private readonly doc = inject(DOCUMENT);
+  private readonly loads = new Map<string, Promise<void>>();
+
+  load(src: string): Promise<void> {
+    let pending = this.loads.get(src);
+    if (!pending) {
+      pending = new Promise<void>((resolve, reject) => {
+        const script = this.doc.createElement('script');
+        script.src = src;
+        script.async = true;
+        script.addEventListener('load', () => resolve(), { once: true });
+        script.addEventListener(
+          'error',
+          () => {
+            script.remove();
+            this.loads.delete(src); // a later attempt may succeed
+            // The address is not in the message: it may carry a key.
+            reject(new Error('script load failed.'));
+          },
+          { once: true },
+        );
+        this.doc.head.appendChild(script);
+      });
+      this.loads.set(src, pending);
+    }
+    return pending;
+  }
+}
