@@ -1,18 +1,142 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
+
+import { BACK_BUTTON, BackButtonRegistration } from '../device/back-button';
+import { DEVICE_PLATFORM } from '../device/platform';
+import { Log } from '../service/log';
+import { ServerService } from '../service/server.service';
+import { ToastLib } from '../service/toast';
+import { Area, areasOf, isCodeOk, isComplete, refusalText, signupBody } from './register.logic';
+
+const SUCCESS_TEXT = 'สำเร็จ โปรดลงชื่อเข้าใช้งาน';
 
 @Component({
   selector: 'app-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>สมัครสมาชิก</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonIcon,
+    IonButton,
+  ],
+  styleUrl: './register.page.scss',
+  templateUrl: './register.page.html',
 })
-export class RegisterPage {}
+export class RegisterPage implements OnInit {
+  private readonly server = inject(ServerService);
+  private readonly nav = inject(NavController);
+  private readonly backButton = inject(BACK_BUTTON);
+  private readonly platform = inject(DEVICE_PLATFORM);
+  private readonly log = new Log('RegisterPage');
+  private readonly toast = new ToastLib();
+  private backRegistration?: BackButtonRegistration;
+
+  protected readonly dataCity = signal<Area[]>([]);
+  protected readonly citySelect = signal<string | number | ''>('');
+  protected readonly fullName = signal('');
+  protected readonly phone = signal('');
+  protected readonly password = signal('');
+  protected readonly licensePlate = signal('');
+  protected readonly showPassword = signal(false);
+
+  protected readonly canSend = computed(() => isComplete(this.form()));
+
+  constructor() {
+    addIcons({ eye, eyeOff });
+  }
+
+  ngOnInit(): void {
+    void this.loadCity();
+  }
+
+  ionViewWillEnter(): void {
+    if (this.platform.name !== 'android') return;
+    this.backRegistration?.unsubscribe();
+    this.backRegistration = this.backButton.subscribeWithPriority(9999, () => {
+      this.nav.navigateRoot('/login').catch((fault) => this.log.error('backButton -> navigate err : ', fault));
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.backRegistration?.unsubscribe();
+    this.backRegistration = undefined;
+  }
+
+  async loadCity(): Promise<void> {
+    try {
+      const reply = await this.server.getCity();
+      this.dataCity.set(areasOf(reply));
+    } catch (fault) {
+      this.log.error('loadCity -> err : ', fault);
+    }
+  }
+
+  async send(): Promise<void> {
+    const form = this.form();
+    let reply: unknown;
+    try {
+      reply = await this.server.register(signupBody(form));
+    } catch (fault) {
+      this.log.error('send -> err : ', fault);
+      return;
+    }
+    if (isCodeOk(reply)) {
+      void this.toast.presentToast(SUCCESS_TEXT);
+      await this.nav.navigateRoot('/login');
+    } else {
+      void this.toast.presentToast(refusalText(reply));
+    }
+  }
+
+  protected setTypePassword(): void {
+    this.showPassword.update((shown) => !shown);
+  }
+
+  protected typed(event: Event): string {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    return value == null ? '' : String(value);
+  }
+
+  protected chooseCity(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | number }>).detail?.value;
+    this.citySelect.set(value ?? '');
+  }
+
+  private form() {
+    return {
+      citySelect: this.citySelect(),
+      fullName: this.fullName(),
+      phone: this.phone(),
+      password: this.password(),
+      licensePlate: this.licensePlate(),
+    };
+  }
+}

@@ -1,18 +1,161 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { card, construct, logOut, qrCode } from 'ionicons/icons';
+
+import { label, readTextRecord } from '../../lang/text-record';
+import { EventBus } from '../../service/event-bus';
+import { Global } from '../../service/global';
+import { Loading } from '../../service/loading';
+import { Local } from '../../service/local';
+import { Log } from '../../service/log';
+import { ServerService } from '../../service/server.service';
+import { ToastLib } from '../../service/toast';
+import { ERROR_PICTURE, balanceText, qrSource, userRecordOf } from './profile.logic';
 
 @Component({
   selector: 'app-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>บัญชีของฉัน</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSkeletonText,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardContent,
+    IonInput,
+    IonButton,
+  ],
+  styleUrl: './profile.page.scss',
+  templateUrl: './profile.page.html',
 })
-export class ProfilePage {}
+export class ProfilePage {
+  private readonly server = inject(ServerService);
+  private readonly nav = inject(NavController);
+  private readonly bus = inject(EventBus);
+  private readonly global = inject(Global);
+  private readonly local = inject(Local);
+  private readonly log = new Log('ProfilePage');
+  private readonly toast = new ToastLib();
+  private readonly loading = new Loading();
+
+  private readonly text = readTextRecord(this.local.getAppText());
+  protected readonly profileTitle = label(this.text, 'profile_title');
+  protected readonly profileSetting = label(this.text, 'profile_setting');
+  protected readonly profileLogout = label(this.text, 'profile_logout');
+
+  protected readonly userInfo = readTextRecord(this.local.getUserInfo());
+  protected readonly qrSrc = signal(qrSource(this.userInfo));
+
+  protected readonly data = signal<Record<string, unknown> | undefined>(undefined);
+  protected readonly pointTopUp = signal('');
+  protected readonly action = signal(0);
+  protected readonly passwordInput = signal('');
+
+  constructor() {
+    addIcons({ construct, card, qrCode, logOut });
+  }
+
+  ionViewWillEnter(): void {
+    this.bus.publish(this.local.text_stopAudio);
+    if (this.local.getUserId() === null) {
+      this.nav.navigateRoot('/login').catch((fault) => this.log.error('enter -> navigate err : ', fault));
+      void this.toast.presentToast(this.toast.alert.textPleaseLogin);
+      return;
+    }
+    void this.loadData();
+    this.pointTopUp.set(balanceText(this.global.getTotalPointWallet()));
+  }
+
+  async loadData(): Promise<void> {
+    try {
+      const record = userRecordOf(await this.server.userInfo());
+      if (record) this.data.set(record);
+    } catch (fault) {
+      this.log.error('loadData -> err : ', fault);
+    }
+  }
+
+  takeAction(action: number): void {
+    this.action.set(action);
+  }
+
+  gotoWallet(): void {
+    this.action.set(0);
+    this.nav.navigateForward('/wallet').catch((fault) => this.log.error('gotoWallet -> navigate err : ', fault));
+  }
+
+  async update(password: string): Promise<void> {
+    await this.loading.start();
+    try {
+      const reply = await this.server.updateInfo({ id: this.local.getUserId(), password });
+      const record = userRecordOf(reply);
+      // A refused change must not read as done: the rider would sign in later with a password that was never set.
+      if (reply?.status !== true || !record) {
+        this.log.error('update -> refused : ', reply);
+        void this.toast.presentToastError();
+        return;
+      }
+      this.action.set(0);
+      this.passwordInput.set('');
+      this.data.set(record);
+      void this.toast.presentToast(this.toast.alert.textUpdateSuccess);
+    } catch (fault) {
+      this.log.error('update -> err : ', fault);
+      void this.toast.presentToastError();
+    } finally {
+      this.loading.dismiss();
+    }
+  }
+
+  async logout(): Promise<void> {
+    await this.loading.start();
+    await this.global.delay(1000);
+    this.local.delUserId();
+    this.local.delUserInfo();
+    this.local.delToken();
+    this.loading.dismiss();
+    await this.nav.navigateRoot('/login');
+    this.bus.publish(this.local.text_user_logout);
+  }
+
+  protected name(): string {
+    const name = this.data()?.['name'];
+    return name == null ? '' : String(name);
+  }
+
+  protected showErrorPicture(): void {
+    this.qrSrc.set(ERROR_PICTURE);
+  }
+
+  protected typed(event: Event): string {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    return value == null ? '' : String(value);
+  }
+}
