@@ -1,0 +1,58 @@
+import { DOCUMENT } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { BrowserNativeAudio } from './native-audio';
+
+/** jsdom has no media playback: model it, with the browser's refusal until a gesture. */
+function stubMedia() {
+  let allowed = false;
+  const playing = new Set<HTMLMediaElement>();
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+    playing.delete(this);
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(function (this: HTMLMediaElement) {
+    return !playing.has(this);
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+    if (!allowed) return Promise.reject(new DOMException('no gesture yet', 'NotAllowedError'));
+    playing.add(this);
+    return Promise.resolve();
+  });
+  return {
+    allow: () => (allowed = true),
+    audible: () => [...playing].filter((el) => !el.muted).map((el) => el.getAttribute('src')),
+  };
+}
+
+describe('BrowserNativeAudio', () => {
+  const OPTIONS = { volume: 1, voices: 1, delay: 0 };
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('plays preloaded clips once the rider has touched the page, silently unlocking them on that touch', async () => {
+    const media = stubMedia();
+    const audio = TestBed.runInInjectionContext(() => new BrowserNativeAudio());
+    void audio.preload('sound1', 'assets/sound/nofi.wav', OPTIONS);
+    await expect(audio.play('sound1')).rejects.toMatchObject({ name: 'NotAllowedError' });
+
+    media.allow();
+    TestBed.inject(DOCUMENT).dispatchEvent(new Event('pointerdown'));
+    await settle();
+    expect(media.audible()).toEqual([]); // the unlock is not heard
+
+    await audio.play('sound1');
+    expect(media.audible()).toEqual(['assets/sound/nofi.wav']);
+    await audio.stop('sound1');
+    expect(media.audible()).toEqual([]);
+  });
+
+  it('fails for an id that was never preloaded or has been unloaded', async () => {
+    stubMedia();
+    const audio = TestBed.runInInjectionContext(() => new BrowserNativeAudio());
+    await expect(audio.play('sound4')).rejects.toThrow();
+    void audio.preload('sound2', 'assets/sound/cancle.wav', OPTIONS);
+    await audio.unload('sound2');
+    await expect(audio.stop('sound2')).rejects.toThrow();
+  });
+});

@@ -1,0 +1,34 @@
+import { DOCUMENT } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { BrowserScriptLoader } from './script-loader';
+
+describe('BrowserScriptLoader', () => {
+  let doc: Document;
+  let loader: BrowserScriptLoader;
+  const src = 'https://maps.example/maps/api/js?key=k';
+  const tags = () => Array.from(doc.head.querySelectorAll<HTMLScriptElement>('script')).filter((s) => s.src === src);
+
+  beforeEach(() => {
+    doc = TestBed.inject(DOCUMENT);
+    tags().forEach((t) => t.remove());
+    loader = TestBed.runInInjectionContext(() => new BrowserScriptLoader());
+  });
+
+  it('adds one tag per address and resolves when it has loaded', async () => {
+    const first = loader.load(src);
+    const second = loader.load(src);
+    expect(tags().length).toBe(1);
+    tags()[0].dispatchEvent(new Event('load'));
+    await expect(Promise.all([first, second])).resolves.toBeDefined();
+  });
+
+  it('fails without the address in the message, and tries again on the next load', async () => {
+    const first = loader.load(src);
+    tags()[0].dispatchEvent(new Event('error'));
+    await expect(first).rejects.toThrow(/^script load failed\.$/);
+    expect(tags().length).toBe(0);
+    void loader.load(src);
+    expect(tags().length).toBe(1);
+  });
+});
