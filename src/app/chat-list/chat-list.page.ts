@@ -1,18 +1,136 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 
+import { EventBus } from '../service/event-bus';
+import { ExitsAppService } from '../service/exits-app.service';
+import { Global } from '../service/global';
+import { Local } from '../service/local';
+import { Log } from '../service/log';
+import { ServerService } from '../service/server.service';
+import {
+  Conversation,
+  collectConversations,
+  getDateNow,
+  itemOrderId,
+  joinCurrentOrders,
+  recordOf,
+  unreadOf,
+} from './conversations';
+
+const COMPLETE_DELAY_MS = 300;
+
+/** The rider's conversations, one per current order, with their unread counts. */
 @Component({
   selector: 'app-chat-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>ข้อความ</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonAvatar,
+    IonBadge,
+  ],
+  templateUrl: './chat-list.page.html',
+  styleUrl: './chat-list.page.scss',
 })
-export class ChatListPage {}
+export class ChatListPage implements OnDestroy {
+  private readonly server = inject(ServerService);
+  private readonly bus = inject(EventBus);
+  private readonly local = inject(Local);
+  private readonly global = inject(Global);
+  private readonly exitsApp = inject(ExitsAppService);
+  private readonly nav = inject(NavController);
+  private readonly log = new Log('ChatListPage');
+
+  readonly data = signal<Conversation[]>([]);
+  readonly flexLoadComplete = signal(false);
+  readonly pet = signal<1 | 2>(1);
+
+  protected readonly unreadOf = unreadOf;
+
+  ionViewWillEnter(): void {
+    this.bus.publish(this.local.text_showBottomBar, true);
+    void this.loadData();
+    this.exitsApp.start();
+    this.bus.unsubscribe(this, this.local.text_ReceivedNotify);
+    this.bus.subscribe(this, this.local.text_ReceivedNotify, () => this.loadData());
+  }
+
+  ionViewWillLeave(): void {
+    this.exitsApp.stop();
+    this.bus.unsubscribe(this, this.local.text_ReceivedNotify);
+  }
+
+  ngOnDestroy(): void {
+    this.bus.unsubscribe(this, this.local.text_ReceivedNotify);
+  }
+
+  /** Reloads the conversations of the rider's current orders. Never fails. */
+  async loadData(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.server.getReceipts(getDateNow());
+    } catch (err) {
+      this.log.error('loadData -> err : ', err);
+    }
+    // The rows come once their records have answered; this does not wait for them.
+    void this.global.delay(COMPLETE_DELAY_MS).then(() => this.flexLoadComplete.set(true));
+
+    const envelope = reply as { status?: unknown; data?: unknown } | null | undefined;
+    if (envelope?.status !== true || !envelope.data) return;
+    const items = joinCurrentOrders(envelope.data);
+    if (items.length === 0) {
+      // No count goes out here: the tab badge keeps what it showed.
+      this.data.set([]);
+      return;
+    }
+    const records = await Promise.all(items.map((item) => this.loadOrderDetail(itemOrderId(item))));
+    const { data, count } = collectConversations(records);
+    this.data.set(data);
+    this.bus.publish(this.local.text_countChat, count);
+  }
+
+  /** The order record of one current order; null when it cannot be had. */
+  async loadOrderDetail(orderId: number | null): Promise<Conversation | null> {
+    if (orderId === null) return null;
+    try {
+      return recordOf(await this.server.getMyOrderDetail(orderId));
+    } catch (err) {
+      this.log.error('loadOrderDetail -> err : ', orderId, err);
+      return null;
+    }
+  }
+
+  openChatRoom(orderId: unknown): void {
+    if (orderId === null || orderId === undefined || orderId === '' || Number(orderId) === 0) return;
+    // As a route segment, so an odd id cannot lead anywhere but a conversation.
+    this.nav.navigateForward(['/chat', String(orderId)]).catch((err) => this.log.error('openChatRoom -> err : ', err));
+  }
+
+  protected selectSegment(value: unknown): void {
+    this.pet.set(Number(value) === 2 ? 2 : 1);
+  }
+
+  protected createdText(row: Conversation): string {
+    return this.global.formatDate1(row.created_at) || String(row.created_at ?? '');
+  }
+}

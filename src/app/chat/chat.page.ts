@@ -1,18 +1,153 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { send } from 'ionicons/icons';
 
+import { EventBus } from '../service/event-bus';
+import { Global } from '../service/global';
+import { Loading } from '../service/loading';
+import { Local } from '../service/local';
+import { Log } from '../service/log';
+import { ServerService } from '../service/server.service';
+import { ChatMessage, mergeMessages, pendingEntry, welcomeEntry } from './chat-messages';
+
+const SCROLL_DELAY_MS = 500;
+const SCROLL_ANIMATION_MS = 300;
+
+/** The conversation with the customer of one order. */
 @Component({
   selector: 'app-chat',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>ข้อความ</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonInput,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './chat.page.html',
+  styleUrl: './chat.page.scss',
 })
-export class ChatPage {}
+export class ChatPage implements OnDestroy {
+  private readonly server = inject(ServerService);
+  private readonly bus = inject(EventBus);
+  private readonly local = inject(Local);
+  private readonly global = inject(Global);
+  private readonly log = new Log('ChatPage');
+  private readonly loading = new Loading();
+  private readonly content = viewChild(IonContent);
+  // A leave during the entry's first load must not be followed by a subscription.
+  private shown = false;
+
+  readonly orderId: number;
+  readonly messages = signal<ChatMessage[]>([welcomeEntry(new Date())]);
+  readonly textSend = signal('');
+  readonly isProcessSend = signal(false);
+  readonly flexLoadComplete = signal(false);
+
+  constructor() {
+    addIcons({ send });
+    this.orderId = Number(inject(ActivatedRoute).snapshot.paramMap.get('orderId'));
+    this.bus.publish(this.local.text_showBottomBar, false);
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.shown = true;
+    this.loading.start().catch((fault) => this.log.warn('ionViewWillEnter -> loading err : ', fault));
+    await this.loadData();
+    this.loading.dismiss();
+    void this.scrollToNewest();
+    this.bus.publish(this.local.text_showBottomBar, false);
+    if (!this.shown) return;
+    this.bus.unsubscribe(this, this.local.text_NotifyChat);
+    this.bus.subscribe(this, this.local.text_NotifyChat, () => this.reloadOnNotice());
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.bus.publish(this.local.text_showBottomBar, true);
+    this.bus.unsubscribe(this, this.local.text_NotifyChat);
+  }
+
+  ngOnDestroy(): void {
+    this.shown = false;
+    this.loading.dismiss();
+    this.bus.unsubscribe(this, this.local.text_NotifyChat);
+  }
+
+  /** Fetches the conversation and merges it into the list; true when it brought messages. Never fails. */
+  async loadData(): Promise<boolean> {
+    this.isProcessSend.set(false);
+    let reply: unknown;
+    try {
+      reply = await this.server.getMessage(this.orderId);
+    } catch (err) {
+      this.log.error('loadData -> err : ', err);
+      return false;
+    } finally {
+      this.flexLoadComplete.set(true);
+    }
+    const envelope = reply as { status?: unknown; data?: unknown } | null;
+    if (envelope?.status !== true) return false;
+    const merged = mergeMessages(this.messages(), envelope.data);
+    if (!merged) return false;
+    this.messages.set(merged);
+    return true;
+  }
+
+  /** Sends the typed text; a refused or failed send keeps the dimmed pending bubble and the text. */
+  async logForm(): Promise<void> {
+    const text = this.textSend();
+    if (text === '' || this.isProcessSend()) return;
+    this.isProcessSend.set(true);
+    this.messages.update((list) => [...list, pendingEntry(text, new Date())]);
+    let reply: unknown;
+    try {
+      reply = await this.server.sendChat({ order_id: this.orderId, msg: text, msg_type: 'text' });
+    } catch (err) {
+      this.log.error('logForm -> err : ', err);
+      return;
+    }
+    if ((reply as { status?: unknown } | null)?.status === true) {
+      // What the rider typed while the send was under way is not the sent message: keep it.
+      if (this.textSend() === text) this.textSend.set('');
+      await this.loadData();
+    } else {
+      this.log.warn('logForm -> refused : ', reply);
+    }
+    await this.scrollToNewest();
+  }
+
+  protected typed(value: unknown): void {
+    this.textSend.set(value === null || value === undefined ? '' : String(value));
+  }
+
+  protected async scrollToNewest(): Promise<void> {
+    await this.global.delay(SCROLL_DELAY_MS);
+    try {
+      await this.content()?.scrollToBottom(SCROLL_ANIMATION_MS);
+    } catch (fault) {
+      this.log.warn('scrollToNewest -> err : ', fault);
+    }
+  }
+
+  private async reloadOnNotice(): Promise<void> {
+    await this.loadData();
+    await this.scrollToNewest();
+  }
+}
