@@ -1,15 +1,362 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNote } from '@ionic/angular/ion-note';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { calendar, card, chatbubbles, home, logOut, menu, person, statsChart } from 'ionicons/icons';
+import { Subscription, filter } from 'rxjs';
 
+import { DEVICE_PLATFORM } from './device/platform';
+import { SCRIPT_LOADER } from './device/script-loader';
+import { SPLASH_SCREEN } from './device/splash-screen';
+import { STATUS_BAR } from './device/status-bar';
+import { ConfigRecord, ConfigService } from './service/config.service';
+import { EventBus } from './service/event-bus';
+import { Global } from './service/global';
+import { Local } from './service/local';
+import { LocationService } from './service/location.service';
+import { Log } from './service/log';
+import { ServerService } from './service/server.service';
+import { SettingReply, UserRecord } from './service/server.types';
+import { AlertSounds } from './shell/alert-sounds';
+import { LocationTracking } from './shell/location-tracking';
+import {
+  AppPage,
+  LOGOUT_TITLE,
+  TextRecord,
+  asTextRecord,
+  buildAppPages,
+  parseTextRecord,
+  workSwitch,
+} from './shell/menu';
+import { PushRegistration } from './shell/push-registration';
+import { RealtimeChannel } from './shell/realtime-channel';
+import { RiderState } from './shell/rider-state';
+import { WorkStatus } from './shell/work-status';
+
+const MAP_SCRIPT = 'https://maps.googleapis.com/maps/api/js?key=';
+
+/** The one screen object of the whole run: start-up, side menu, tab bar, and the session's long-lived work. */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
-  template: `
-    <ion-app>
-      <ion-router-outlet id="main-content"></ion-router-outlet>
-    </ion-app>
-  `,
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonNote,
+    IonToggle,
+    IonFooter,
+    IonRouterOutlet,
+    IonTabBar,
+    IonTabButton,
+    IonBadge,
+  ],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
 })
-export class AppComponent {}
+export class AppComponent implements OnDestroy {
+  private readonly configService = inject(ConfigService);
+  private readonly server = inject(ServerService);
+  private readonly local = inject(Local);
+  private readonly global = inject(Global);
+  private readonly bus = inject(EventBus);
+  private readonly nav = inject(NavController);
+  private readonly menuController = inject(MenuController);
+  private readonly router = inject(Router);
+  private readonly platform = inject(DEVICE_PLATFORM);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly scriptLoader = inject(SCRIPT_LOADER);
+  private readonly locationService = inject(LocationService);
+  private readonly rider = inject(RiderState);
+  readonly sounds = inject(AlertSounds);
+  readonly channel = inject(RealtimeChannel);
+  readonly pushRegistration = inject(PushRegistration);
+  readonly tracking = inject(LocationTracking);
+  readonly workStatus = inject(WorkStatus);
+  private readonly log = new Log('main');
+  private readonly toast = this.workStatus.toast;
+  private readonly loading = this.workStatus.loading;
+  private readonly platformEvents: Subscription[] = [];
+  /** The start-up sequence up to the subscriptions; the platform-ready work follows on its own. */
+  readonly started: Promise<void>;
+
+  config?: ConfigRecord;
+  readonly text = signal<TextRecord | undefined>(undefined);
+  readonly appPages = signal<AppPage[]>([]);
+  readonly dir = signal<'ltr' | 'rtl'>('ltr');
+  readonly userInfo = this.rider.userInfo;
+  readonly topUpPoint = signal(0);
+  readonly countChat = signal(0);
+  readonly flexDisPlayBottomBar = signal(false);
+  protected readonly versionTag = this.configService.VERSION_TAG;
+  protected readonly currentPath = signal('');
+  protected readonly workSwitch = workSwitch;
+
+  constructor() {
+    addIcons({ calendar, stats: statsChart, chatbubbles, menu, card, home, person, 'log-out': logOut });
+    this.platformEvents.push(
+      this.router.events
+        .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
+        .subscribe((e) => this.currentPath.set(e.urlAfterRedirects.split(/[?#]/)[0])),
+    );
+    this.started = this.startUp();
+  }
+
+  private async startUp(): Promise<void> {
+    this.config = await this.configService.getConfig();
+    void this.loadText();
+    this.initializeApp();
+    this.initializeSubscribe();
+    if (this.local.getUserInfo() !== null) this.flexDisPlayBottomBar.set(true);
+  }
+
+  initializeApp(): void {
+    const stored = parseTextRecord(this.local.getAppText());
+    if (stored) this.text.set(stored);
+    this.appPages.set(buildAppPages(stored, true));
+    const appType = this.local.getAppType();
+    if (appType !== null) this.dir.set(appType === '1' ? 'rtl' : 'ltr');
+    void this.platform.ready().then(() => this.platformReady());
+  }
+
+  initializeSubscribe(): void {
+    const { bus, local } = this;
+    bus.subscribe(this, local.text_showBottomBar, (show) => this.flexDisPlayBottomBar.set(!!show));
+    bus.subscribe(this, local.text_loadTopUp, () => this.loadGetTopUp());
+    bus.subscribe(this, local.text_stopAudio, () => this.sounds.stopAudioAll());
+    bus.subscribe(this, local.text_countChat, (count) => this.countChat.set(Number(count) || 0));
+    bus.subscribe(this, local.text_getTopUp, () => this.topUpPoint.set(Number(this.global.getTotalPointWallet()) || 0));
+    this.platformEvents.push(
+      this.platform.resume.subscribe(() => this.resumed()),
+      this.platform.pause.subscribe(() => bus.publish('pause')),
+    );
+    bus.subscribe(this, local.text_lang_change, (type) => this.assginAppType(type));
+    bus.subscribe(this, 'text', (payload) => {
+      const text = asTextRecord(payload);
+      this.text.set(text);
+      this.appPages.set(buildAppPages(text, false));
+    });
+    bus.subscribe(this, local.text_user_login, () => this.signedIn());
+    bus.subscribe(this, local.text_user_logout, () => this.signedOut());
+  }
+
+  async loadText(): Promise<void> {
+    try {
+      const reply = await this.server.getText<unknown>();
+      if (reply?.status !== true) {
+        this.log.error('loadText -> status fail.');
+        return;
+      }
+      const data = reply.data as { text?: unknown } | null;
+      const text = asTextRecord(data?.text ?? data);
+      if (!text) throw new Error('reply without a text record.');
+      this.local.setAppText(JSON.stringify(text));
+      this.text.set(text);
+      this.appPages.set(buildAppPages(text, false));
+    } catch (fault) {
+      this.log.error('loadText -> err', fault);
+    }
+  }
+
+  async loadUserInfo(): Promise<unknown> {
+    const reply = await this.server.userInfo();
+    const data = asTextRecord(reply?.data);
+    if (!data) throw new Error('loadUserInfo -> reply without data.');
+    this.local.setUserInfo(JSON.stringify(data));
+    this.bus.publish(this.local.text_storeChangeState);
+    this.rider.refreshFromStore();
+    return reply;
+  }
+
+  async loadSetting(): Promise<SettingReply> {
+    let reply: SettingReply;
+    try {
+      reply = await this.server.getSetting();
+    } catch (fault) {
+      this.log.error('loadSetting -> error .', fault);
+      throw 'null.';
+    }
+    if (reply?.status !== true) throw 'response status fail.';
+    const info = asTextRecord(reply.settingInfo);
+    if (!info) {
+      this.log.error('loadSetting -> error .');
+      throw 'null.';
+    }
+    this.global.setOnSignal({
+      oneSignalAppId: textOf(info['onesignal_app_id_rider']),
+      oneSignalProjectId: textOf(info['onesignal_project_id_rider']),
+      isInit: false,
+    });
+    const key = textOf(info['api_google_map']);
+    // A key once taken stays for the run; an empty one is no key.
+    if (!this.global.getMapKey() && key !== '') this.global.setMapKey({ key, isInit: false });
+    return reply;
+  }
+
+  initScriptMapKey(): void {
+    const mapKey = this.global.getMapKey();
+    if (!mapKey) {
+      this.log.warn('initScriptMapKey -> return because mapKey null.');
+      return;
+    }
+    if (mapKey.isInit) return;
+    this.scriptLoader.load(MAP_SCRIPT + encodeURIComponent(mapKey.key)).then(
+      () => {
+        mapKey.isInit = true;
+        this.global.setMapKey(mapKey);
+        this.log.info('initScriptMapKey -> map script loaded.');
+      },
+      (fault) => this.log.error('initScriptMapKey -> load err : ', fault),
+    );
+  }
+
+  async loadGetTopUp(): Promise<void> {
+    try {
+      const reply = await this.server.getTopUp<{ topup?: unknown }>();
+      const topup = Number(reply?.data?.topup);
+      if (reply?.status !== true || !Number.isFinite(topup)) {
+        this.log.error('loadGetTopUp -> error.');
+        return;
+      }
+      this.global.setTotalPointWallet(topup);
+      this.topUpPoint.set(topup);
+    } catch (fault) {
+      this.log.error('loadGetTopUp -> catch error : ', fault);
+    }
+  }
+
+  async logout(): Promise<void> {
+    await this.loading.start().catch((fault) => this.log.warn('logout -> loading err : ', fault));
+    await this.global.delay(1000);
+    this.global.clearDataWithLogout();
+    this.loading.dismiss();
+    this.bus.publish(this.local.text_user_logout);
+    await this.nav.navigateRoot('/login');
+  }
+
+  assginAppType(type: unknown): void {
+    this.dir.set(type === 0 ? 'ltr' : 'rtl');
+  }
+
+  clickMenu(): void {
+    if (!this.text()) return;
+    void this.menuController.open();
+  }
+
+  formatPrice(price: unknown): string {
+    return this.global.priceFormat(price);
+  }
+
+  ngOnDestroy(): void {
+    this.sounds.destroyAudio();
+    this.channel.socketDisConnect();
+    this.bus.unsubscribeAll(this);
+    this.platformEvents.forEach((s) => s.unsubscribe());
+  }
+
+  protected openTab(url: string): void {
+    this.sounds.stopAudioAll();
+    void this.nav.navigateRoot(url);
+  }
+
+  protected openWallet(): void {
+    void this.menuController.close();
+    void this.nav.navigateRoot('/wallet');
+  }
+
+  protected openPage(page: AppPage): void {
+    void this.menuController.close();
+    if (page.title === LOGOUT_TITLE) void this.logout();
+    else if (page.url) void this.nav.navigateForward(page.url);
+  }
+
+  /** The switch shows the status in memory, not the tap: only a successful change moves it. */
+  protected switchWork(event: Event, current: 'on' | 'off'): void {
+    (event.target as HTMLIonToggleElement).checked = current === 'on';
+    void this.workStatus.riderWork(current === 'on' ? 1 : 0);
+  }
+
+  private platformReady(): void {
+    this.sounds.initAudio();
+    void this.tracking.startWatchPositionBackground();
+    this.statusBar.styleDefault();
+    this.splashScreen.hide();
+    this.statusBar.overlaysWebView(false);
+    this.statusBar.backgroundColorByHexString('#000000');
+    this.statusBar.styleLightContent();
+    if (this.local.isToken()) {
+      this.loadUserInfo().catch((fault) => this.log.error('loadUserInfo -> err : ', fault));
+      void this.channel.socketConnect();
+      this.loadSetting().then(
+        () => {
+          this.initScriptMapKey();
+          this.pushRegistration.subPush();
+        },
+        (reason) => this.log.error('loadSetting -> fail : ', reason),
+      );
+      void this.loadGetTopUp();
+      this.workStatus.backgroundService();
+    }
+    void this.locationService.locationStateChange();
+  }
+
+  private resumed(): void {
+    void this.tracking.getLocation();
+    void this.tracking.startWatchPositionBackground();
+    this.pushRegistration.clearNotifications();
+    this.bus.publish('resume');
+    this.sounds.stopAudioAll();
+  }
+
+  private signedIn(): void {
+    void this.channel.socketConnect();
+    void this.tracking.getLocation();
+    const stored = this.rider.readStored();
+    if (!stored) return;
+    this.userInfo.set(stored as UserRecord);
+    this.bus.publish(this.local.text_storeChangeState);
+    void this.loadGetTopUp();
+    this.workStatus.backgroundService();
+  }
+
+  private signedOut(): void {
+    this.flexDisPlayBottomBar.set(false);
+    this.channel.socketDisConnect();
+    this.pushRegistration.subPushOnOff(false);
+    this.pushRegistration.clearNotifications();
+    this.pushRegistration.removeExternalUserId();
+    this.workStatus.unBackgroundService();
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}

@@ -1,18 +1,139 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
 
+import { DEVICE_PLATFORM } from '../../device/platform';
+import { EventBus } from '../../service/event-bus';
+import { Global } from '../../service/global';
+import { Loading } from '../../service/loading';
+import { Local } from '../../service/local';
+import { Log } from '../../service/log';
+import { ServerService } from '../../service/server.service';
+import { ToastLib } from '../../service/toast';
+import { SignInOutcome, signInOutcome, refusalText, userRecordOf } from './sign-in';
+
+export interface LoginData {
+  phone?: string;
+  password?: string;
+}
+
+/** Sign-in with telephone number and password; a success restarts the whole app with the session. */
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>เข้าสู่ระบบ</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton, IonIcon],
+  styleUrl: './login.page.scss',
+  templateUrl: './login.page.html',
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly server = inject(ServerService);
+  private readonly local = inject(Local);
+  private readonly global = inject(Global);
+  private readonly bus = inject(EventBus);
+  private readonly nav = inject(NavController);
+  private readonly platform = inject(DEVICE_PLATFORM);
+  private readonly log = new Log('Loging');
+  private readonly toast = new ToastLib();
+  private readonly loading = new Loading();
+
+  readonly phone = signal('');
+  readonly password = signal('');
+  readonly isPassWordType = signal(false);
+  readonly flexDisplay = signal(false);
+
+  constructor() {
+    addIcons({ eye, eyeOff });
+    this.bus.publish(this.local.text_showBottomBar, false);
+  }
+
+  ionViewWillEnter(): void {
+    this.phone.set('');
+    this.password.set('');
+    this.isPassWordType.set(true);
+    if (this.local.isToken()) {
+      void this.nav.navigateRoot('/receipts');
+      return;
+    }
+    this.flexDisplay.set(true);
+  }
+
+  getTypePassword(): 'password' | 'text' {
+    return this.isPassWordType() ? 'password' : 'text';
+  }
+
+  setTypePassword(): void {
+    this.isPassWordType.update((masked) => !masked);
+  }
+
+  register(): void {
+    void this.nav.navigateForward('/register');
+  }
+
+  protected submit(): void {
+    void this.login({ phone: this.phone(), password: this.password() });
+  }
+
+  protected typed(field: 'phone' | 'password', event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this[field].set(value);
+  }
+
+  async login(data?: LoginData): Promise<void> {
+    if (!data?.phone || !data.password) {
+      void this.toast.presentToast(this.toast.alert.textEnterPhoneAndPass);
+      return;
+    }
+    await this.loading.start().catch((fault) => this.log.warn('login -> loading err : ', fault));
+    let outcome: SignInOutcome;
+    let record: Record<string, unknown>;
+    try {
+      record = await this.signIn(data.phone, data.password);
+      outcome = signInOutcome(record['status']);
+    } catch (fault) {
+      this.log.error('login -> ', fault);
+      return;
+    } finally {
+      this.loading.dismiss();
+    }
+    if (outcome === 'work') {
+      this.bus.publish(this.local.text_user_login, record);
+      await this.global.delay(1000);
+      // A fresh start with the stored session: every in-memory state begins anew.
+      this.platform.reload();
+      return;
+    }
+    this.local.delToken();
+    this.local.delUserId();
+    this.local.delUserInfo();
+    if (outcome === 'suspended') void this.toast.presentToast(this.toast.alert.textAccountBlock);
+    else void this.toast.presentToastError();
+  }
+
+  /** Stores the session token, then the rider id and record; completes with the record. */
+  private async signIn(phone: string, password: string): Promise<Record<string, unknown>> {
+    const reply = await this.server.login({ phone, password });
+    if (reply?.status !== true) {
+      void this.toast.presentToastError(refusalText(reply, this.toast.alert.textUserPassInvalid));
+      throw new Error('login refused.');
+    }
+    const token = reply.data?.token;
+    if (typeof token !== 'string' || token === '') throw new Error('login reply without token.');
+    this.local.setToken(token);
+    const info = await this.server.userInfo();
+    const record = info?.status === true ? userRecordOf(info.data) : undefined;
+    if (!record) throw new Error('userInfo refused.');
+    this.local.setUserId(record['id'] as number);
+    this.local.setUserInfo(JSON.stringify(record));
+    return record;
+  }
+}
