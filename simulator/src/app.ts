@@ -1,0 +1,187 @@
+// Builds the simulator's HTTP app: gateway, REST interface, real-time channel, pictures, the app's build,
+// the control API and its console. It never listens; server.ts does.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+
+import { billRoutes } from './bills/routes';
+import { ChatRepository } from './chat/repository';
+import { chatRoutes } from './chat/routes';
+import { consoleRoutes } from './console/routes';
+import { endpointOf, type Fault, FaultRegistry } from './control/faults';
+import { controlRoutes } from './control/routes';
+import { gatewayRoutes } from './gateway/routes';
+import type { SimContext } from './http/context';
+import { BadRequest, HttpError } from './http/errors';
+import type { Clock } from './lib/time';
+import { systemClock } from './lib/time';
+import { OrderRepository } from './orders/repository';
+import { orderRoutes } from './orders/routes';
+import { CHANNEL_PATH, RealtimeChannel } from './realtime/channel';
+import { EventLog } from './realtime/event-log';
+import { RiderRepository } from './riders/repository';
+import { riderRoutes } from './riders/routes';
+import type { Settings } from './settings';
+import type { Db } from './store/db';
+import { resetDatabase } from './store/db';
+import { TextRepository } from './texts/repository';
+import { textRoutes, versionRoutes } from './texts/routes';
+import { WalletRepository } from './wallet/repository';
+import { walletRoutes } from './wallet/routes';
+import { AppFiles } from './web/app-files';
+import { mediaRoutes } from './web/media';
+
+export interface AppDeps {
+  db: Db;
+  settings: Settings;
+  /** The app's production build; without one only the API, the channel and the console are served. */
+  appDir?: string;
+  clock?: Clock;
+}
+
+export type SimApp = FastifyInstance & { sim: SimContext };
+
+const LOOPBACK_ORIGIN = /^(https?|capacitor|ionic):\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d{1,5})?$/;
+
+export function createApp(deps: AppDeps): SimApp {
+  const clock = deps.clock ?? systemClock;
+  const { db, settings } = deps;
+  const app = Fastify({ logger: false, bodyLimit: 256 * 1024, forceCloseConnections: true });
+
+  const originAllowed = (origin: string | undefined) =>
+    origin === undefined ||
+    LOOPBACK_ORIGIN.test(origin) ||
+    settings.corsOrigins.includes('*') ||
+    settings.corsOrigins.includes(origin);
+
+  const events = new EventLog(clock);
+  const faults = new FaultRegistry();
+  const ctx: SimContext = {
+    db,
+    clock,
+    settings,
+    appDir: deps.appDir,
+    riders: new RiderRepository(db, clock, settings.tokenTtlMs, settings.otpTtlMs),
+    orders: new OrderRepository(db, clock),
+    chat: new ChatRepository(db, clock),
+    wallet: new WalletRepository(db, clock),
+    texts: new TextRepository(db),
+    events,
+    faults,
+    realtime: undefined as unknown as RealtimeChannel,
+    reset() {
+      ctx.realtime.disconnectAll();
+      resetDatabase(db, clock);
+      faults.clear();
+      events.clear();
+    },
+  };
+  ctx.realtime = new RealtimeChannel(app.server, () => ctx.riders, events, originAllowed);
+  app.decorate('sim', ctx);
+  app.decorateRequest('rider', null);
+
+  // Bodies are JSON; an empty one (POST getJob sends none) reads as {}.
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = String(body);
+    if (textBody.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new BadRequest('body', 'is not valid JSON'), undefined);
+    }
+  });
+
+  void app.register(cors, {
+    origin: (origin, cb) => cb(null, originAllowed(origin)),
+    credentials: true,
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url;
+    if (path.startsWith('/sim') || path.startsWith('/console')) {
+      if (!isLoopback(request.socket.remoteAddress)) {
+        return reply.code(403).send({ status: false, message: 'the control API answers loopback clients only' });
+      }
+      return;
+    }
+    if (request.method === 'OPTIONS' || !path.startsWith('/api/')) return;
+    const endpoint = endpointOf(path);
+    const fault = endpoint && faults.take(endpoint);
+    if (fault) return applyFault(fault, endpoint, reply);
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, _request, reply) => {
+    if (err instanceof HttpError) return reply.code(err.statusCode).send(err.body);
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.code(err.statusCode).send({ status: false, field: 'body', error: err.message, message: err.message });
+    }
+    console.error('simulator: unexpected error', err);
+    return reply.code(500).send({ status: false, message: 'internal error' });
+  });
+
+  void app.register(async (i) => gatewayRoutes(i, ctx), { prefix: '/api' });
+  void app.register(async (i) => versionRoutes(i, ctx), { prefix: '/api' });
+  void app.register(async (i) => mediaRoutes(i, ctx), { prefix: '/api/media' });
+  for (const routes of [riderRoutes, orderRoutes, chatRoutes, walletRoutes, billRoutes, textRoutes]) {
+    void app.register(async (i) => routes(i, ctx), { prefix: '/api/newdboy' });
+  }
+  void app.register(async (i) => controlRoutes(i, ctx), { prefix: '/sim' });
+  void app.register(async (i) => consoleRoutes(i));
+
+  // The app's deployment settings: an empty gateway address means "the origin this page came from".
+  app.get('/settings.json', async (_request, reply) =>
+    reply.header('cache-control', 'no-store').send({
+      gatewayUrl: '',
+      gatewayUser: settings.gatewayUser,
+      gatewayPassword: settings.gatewayPassword,
+    }),
+  );
+
+  const files = new AppFiles(deps.appDir);
+  app.setNotFoundHandler((request, reply) => {
+    const reserved = /^\/(api|sim|console|socket\.io)(\/|$)/.test(request.url) || request.url.startsWith(CHANNEL_PATH);
+    if (!reserved && (request.method === 'GET' || request.method === 'HEAD') && files.serve(request, reply)) return;
+    if (!reserved && request.url === '/' && request.method === 'GET') {
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(`<!doctype html><meta charset="utf-8"><title>Rider platform simulator</title>
+<p>No app build is being served (build it with <code>npm run build</code>, or pass <code>--app &lt;dir&gt;</code>).
+<p>The simulator's console: <a href="/console">/console</a>`);
+    }
+    return reply.code(404).send({ status: false, message: 'not found' });
+  });
+
+  app.addHook('preClose', async () => ctx.realtime.shutdown());
+  return app as unknown as SimApp;
+}
+
+function isLoopback(address: string | undefined): boolean {
+  return !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
+}
+
+function applyFault(fault: Fault, endpoint: string, reply: FastifyReply): Promise<void> | FastifyReply | undefined {
+  switch (fault.mode) {
+    case 'delay':
+      return new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000));
+    case 'http-500':
+      return reply.code(500).send({ status: false, message: 'simulated server error' });
+    case 'http-401':
+      return reply.code(401).send({ status: false, message: 'unauthorized' });
+    case 'malformed-json':
+      return reply.code(200).type('application/json; charset=utf-8').send('{"status": true, "data": {"id": ');
+    case 'status-false':
+      return reply.code(200).send(refusal(endpoint));
+  }
+}
+
+/** A refusal in the reply form of the endpoint's family. */
+function refusal(endpoint: string): Record<string, unknown> {
+  const name = endpoint.toLowerCase();
+  if (name === 'getcity' || name === 'signup') return { code: '50000', data: 'simulated failure' };
+  if (['forgot', 'verify', 'updatepassword'].includes(name)) return { msg: 'error', error: 'simulated failure', user_id: null };
+  if (name === 'login') return { status: false, data: { error: 'simulated failure' } };
+  return { status: false, message: 'simulated failure' };
+}
+

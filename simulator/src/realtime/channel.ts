@@ -1,0 +1,93 @@
+// The real-time channel. The app's socket.io-client 2.x speaks Engine.IO 3 over long-polling only, so the
+// server accepts EIO3; the handshake's clientId is the session token, and each rider has a room of his own.
+import type { Server as HttpServer } from 'node:http';
+import { Server } from 'socket.io';
+
+import type { RiderRepository } from '../riders/repository';
+import type { EventLog } from './event-log';
+
+/** Events the server sends; the app emits none. */
+export const SERVER_EVENTS = [
+  'Notify',
+  'notifyChat',
+  'JobChange',
+  'AssignJob',
+  'cancelOrder',
+  'ClientUpdateLocation',
+  'storeUpdateStatusOrder',
+  'test',
+] as const;
+export type ServerEvent = (typeof SERVER_EVENTS)[number];
+
+export const CHANNEL_PATH = '/delivery';
+
+const room = (riderId: number) => `rider:${riderId}`;
+
+export class RealtimeChannel {
+  readonly io: Server;
+
+  constructor(
+    server: HttpServer,
+    private readonly riders: () => RiderRepository,
+    private readonly log: EventLog,
+    corsOrigin: (origin: string | undefined) => boolean,
+  ) {
+    this.io = new Server(server, {
+      path: CHANNEL_PATH,
+      allowEIO3: true,
+      transports: ['polling', 'websocket'],
+      serveClient: false,
+      cors: {
+        origin: (origin, cb) => cb(null, corsOrigin(origin)),
+        credentials: true,
+      },
+    });
+
+    this.io.use((socket, next) => {
+      const token = socket.handshake.query.clientId;
+      const rider = typeof token === 'string' ? this.riders().bySession(token) : undefined;
+      if (!rider || rider.status === 2) {
+        this.log.add({ kind: 'refused', rider_id: rider?.id ?? null, socket_id: socket.id, reason: rider ? 'suspended' : 'unauthorized' });
+        // socket.io-client 2.x reports this as an `error` event carrying the message.
+        return next(new Error(rider ? 'suspended' : 'unauthorized'));
+      }
+      socket.data.riderId = rider.id;
+      next();
+    });
+
+    this.io.on('connection', (socket) => {
+      const riderId = socket.data.riderId as number;
+      void socket.join(room(riderId));
+      this.log.add({ kind: 'connect', rider_id: riderId, socket_id: socket.id });
+      socket.on('disconnect', (reason) => {
+        this.log.add({ kind: 'disconnect', rider_id: riderId, socket_id: socket.id, reason });
+      });
+    });
+  }
+
+  /** Sends one event to one rider's connections only, and logs it whether or not he is connected. */
+  emit(riderId: number, event: ServerEvent, payload: unknown): void {
+    const delivered = this.io.sockets.adapter.rooms.get(room(riderId))?.size ?? 0;
+    this.io.to(room(riderId)).emit(event, payload);
+    this.log.add({ kind: 'emit', rider_id: riderId, event, payload, delivered });
+  }
+
+  isOnline(riderId: number): boolean {
+    return (this.io.sockets.adapter.rooms.get(room(riderId))?.size ?? 0) > 0;
+  }
+
+  /** Drops a rider's connections (his sessions ended). */
+  disconnectRider(riderId: number): void {
+    this.io.in(room(riderId)).disconnectSockets(true);
+  }
+
+  disconnectAll(): void {
+    this.io.disconnectSockets(true);
+  }
+
+  /** Ends every connection but leaves the HTTP server to its owner (io.close() would close it too). */
+  shutdown(): void {
+    this.io.disconnectSockets(true);
+    this.io.engine.close();
+  }
+}

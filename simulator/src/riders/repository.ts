@@ -1,0 +1,201 @@
+import type { Database } from 'better-sqlite3';
+
+import { digest, hashPassword, newOtp, newToken, verifyPassword } from '../lib/security';
+import type { Clock } from '../lib/time';
+import { dateTimeText } from '../lib/time';
+
+export interface RiderRow {
+  id: number;
+  phone: string;
+  email: string | null;
+  name: string;
+  password_hash: string;
+  status: number;
+  balance: number;
+  license_plate: string;
+  city_id: number | null;
+  created_at: string;
+}
+
+export interface NewRider {
+  phone: string;
+  password: string;
+  name: string;
+  status?: number;
+  email?: string | null;
+  license_plate?: string;
+  city_id?: number | null;
+}
+
+export class RiderRepository {
+  constructor(
+    private readonly db: Database,
+    private readonly clock: Clock,
+    private readonly tokenTtlMs: number,
+    private readonly otpTtlMs: number,
+  ) {}
+
+  get(id: number): RiderRow | undefined {
+    return this.db.prepare(`SELECT * FROM riders WHERE id = ?`).get(id) as RiderRow | undefined;
+  }
+
+  byPhone(phone: string): RiderRow | undefined {
+    return this.db.prepare(`SELECT * FROM riders WHERE phone = ?`).get(phone) as RiderRow | undefined;
+  }
+
+  byEmail(email: string): RiderRow | undefined {
+    return this.db.prepare(`SELECT * FROM riders WHERE lower(email) = lower(?)`).get(email) as RiderRow | undefined;
+  }
+
+  all(): RiderRow[] {
+    return this.db.prepare(`SELECT * FROM riders ORDER BY id`).all() as RiderRow[];
+  }
+
+  create(r: NewRider, passwordHash = hashPassword(r.password)): RiderRow {
+    const info = this.db
+      .prepare(
+        `INSERT INTO riders (phone, email, name, password_hash, status, license_plate, city_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        r.phone,
+        r.email ?? null,
+        r.name,
+        passwordHash,
+        r.status ?? 0,
+        r.license_plate ?? '',
+        r.city_id ?? null,
+        dateTimeText(this.clock()),
+      );
+    return this.get(Number(info.lastInsertRowid))!;
+  }
+
+  setStatus(id: number, status: number): RiderRow | undefined {
+    this.db.prepare(`UPDATE riders SET status = ? WHERE id = ?`).run(status, id);
+    return this.get(id);
+  }
+
+  setPassword(id: number, password: string): void {
+    this.db.prepare(`UPDATE riders SET password_hash = ? WHERE id = ?`).run(hashPassword(password), id);
+  }
+
+  /** The rider when phone and password match; undefined otherwise, without telling which was wrong. */
+  checkLogin(phone: string, password: string): RiderRow | undefined {
+    const rider = this.byPhone(phone);
+    return rider && verifyPassword(password, rider.password_hash) ? rider : undefined;
+  }
+
+  // Sessions: the token leaves the server once; only its digest is kept.
+
+  openSession(riderId: number): string {
+    const token = newToken();
+    const now = this.clock().getTime();
+    this.db.prepare(`DELETE FROM sessions WHERE expires_at <= ?`).run(now);
+    this.db
+      .prepare(`INSERT INTO sessions (token_hash, rider_id, created_at, expires_at) VALUES (?, ?, ?, ?)`)
+      .run(digest(token), riderId, now, now + this.tokenTtlMs);
+    return token;
+  }
+
+  /** The rider of a live session, or undefined for an unknown or expired token. */
+  bySession(token: string): RiderRow | undefined {
+    if (!token) return undefined;
+    const row = this.db
+      .prepare(`SELECT rider_id FROM sessions WHERE token_hash = ? AND expires_at > ?`)
+      .get(digest(token), this.clock().getTime()) as { rider_id: number } | undefined;
+    return row && this.get(row.rider_id);
+  }
+
+  closeSessions(riderId: number): void {
+    this.db.prepare(`DELETE FROM sessions WHERE rider_id = ?`).run(riderId);
+  }
+
+  /** The user record that `userInfo`, `riderwork` and `updateInfo` answer with. */
+  userRecord(rider: RiderRow, origin: string): Record<string, unknown> {
+    return {
+      id: rider.id,
+      name: rider.name,
+      phone: rider.phone,
+      email: rider.email,
+      status: rider.status,
+      license_plate: rider.license_plate,
+      city_id: rider.city_id,
+      balance: rider.balance,
+      qrcode: `${origin}/api/media/qr/rider/${rider.id}.svg`,
+      created_at: rider.created_at,
+    };
+  }
+
+  // Positions and push registration
+
+  addLocation(riderId: number, lat: string, lng: string): void {
+    this.db
+      .prepare(`INSERT INTO locations (rider_id, lat, lng, created_at) VALUES (?, ?, ?, ?)`)
+      .run(riderId, lat, lng, dateTimeText(this.clock()));
+  }
+
+  locations(riderId: number): { lat: string; lng: string; created_at: string }[] {
+    return this.db
+      .prepare(`SELECT lat, lng, created_at FROM locations WHERE rider_id = ? ORDER BY id`)
+      .all(riderId) as { lat: string; lng: string; created_at: string }[];
+  }
+
+  lastLocation(riderId: number): { lat: string; lng: string; created_at: string } | undefined {
+    return this.db
+      .prepare(`SELECT lat, lng, created_at FROM locations WHERE rider_id = ? ORDER BY id DESC LIMIT 1`)
+      .get(riderId) as { lat: string; lng: string; created_at: string } | undefined;
+  }
+
+  registerPush(riderId: number, appName: string, socketId: string | null, ids: string): void {
+    this.db
+      .prepare(`INSERT INTO push_registrations (rider_id, app_name, socket_id, ids, created_at) VALUES (?, ?, ?, ?, ?)`)
+      .run(riderId, appName, socketId, ids, dateTimeText(this.clock()));
+  }
+
+  pushRegistrations(riderId: number): { app_name: string; socket_id: string | null; ids: string; created_at: string }[] {
+    return this.db
+      .prepare(`SELECT app_name, socket_id, ids, created_at FROM push_registrations WHERE rider_id = ? ORDER BY id`)
+      .all(riderId) as { app_name: string; socket_id: string | null; ids: string; created_at: string }[];
+  }
+
+  // Password recovery: a six-digit code by mail, kept as a digest with an expiry.
+
+  issueOtp(rider: RiderRow): string {
+    const otp = newOtp();
+    this.db
+      .prepare(`INSERT OR REPLACE INTO otps (rider_id, code_hash, expires_at, verified) VALUES (?, ?, ?, 0)`)
+      .run(rider.id, digest(otp), this.clock().getTime() + this.otpTtlMs);
+    this.db
+      .prepare(`INSERT INTO outbox (rider_id, to_email, subject, body, otp, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
+      .run(
+        rider.id,
+        rider.email,
+        'รหัส OTP สำหรับตั้งรหัสผ่านใหม่',
+        `เรียนคุณ ${rider.name}\nรหัส OTP ของคุณคือ ${otp} ใช้ได้ภายใน ${Math.round(this.otpTtlMs / 60000)} นาที`,
+        otp,
+        dateTimeText(this.clock()),
+      );
+    return otp;
+  }
+
+  verifyOtp(riderId: number, otp: string): boolean {
+    const info = this.db
+      .prepare(`UPDATE otps SET verified = 1 WHERE rider_id = ? AND code_hash = ? AND expires_at > ?`)
+      .run(riderId, digest(otp), this.clock().getTime());
+    return info.changes === 1;
+  }
+
+  /** Consumes a verified code; true when there was one. */
+  consumeVerifiedOtp(riderId: number): boolean {
+    const info = this.db
+      .prepare(`DELETE FROM otps WHERE rider_id = ? AND verified = 1 AND expires_at > ?`)
+      .run(riderId, this.clock().getTime());
+    return info.changes === 1;
+  }
+
+  outbox(): Record<string, unknown>[] {
+    return this.db
+      .prepare(`SELECT id, rider_id, to_email AS "to", subject, body, otp, created_at FROM outbox ORDER BY id`)
+      .all() as Record<string, unknown>[];
+  }
+}

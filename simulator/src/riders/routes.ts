@@ -1,0 +1,107 @@
+// Sign-in, the rider's own record and work status, position upload, push registration, registration and
+// password recovery.
+import type { FastifyInstance } from 'fastify';
+
+import type { SimContext } from '../http/context';
+import { me, originOf, requireRider } from '../http/context';
+import { badRequest, forbidden } from '../http/errors';
+import { coordinate, idParam, integer, optionalText, text } from '../http/validate';
+
+export async function riderRoutes(app: FastifyInstance, ctx: SimContext) {
+  const signedIn = requireRider(ctx);
+  const signedInEvenSuspended = requireRider(ctx, { allowSuspended: true });
+
+  app.post('/login', async (request) => {
+    const phone = text(request.body, 'phone', { max: 20 });
+    const password = text(request.body, 'password', { max: 200 });
+    const rider = ctx.riders.checkLogin(phone.trim(), password);
+    if (!rider) return { status: false, data: { error: 'ชื่อผู้ใช้ หรือ รหัสผ่าน ไม่ถูกต้อง' } };
+    return { status: true, data: { token: ctx.riders.openSession(rider.id), id: rider.id } };
+  });
+
+  app.get('/userInfo', { preHandler: signedInEvenSuspended }, async (request) => ({
+    status: true,
+    data: ctx.riders.userRecord(me(request), originOf(request)),
+  }));
+
+  app.post('/updateInfo', { preHandler: signedIn }, async (request) => {
+    const id = integer(request.body, 'id');
+    const password = text(request.body, 'password', { max: 200 });
+    const rider = me(request);
+    if (id !== rider.id) throw forbidden('id is not the signed-in rider');
+    ctx.riders.setPassword(rider.id, password);
+    return { status: true, data: ctx.riders.userRecord(ctx.riders.get(rider.id)!, originOf(request)) };
+  });
+
+  app.get<{ Params: { status: string } }>('/riderwork/:status', { preHandler: signedIn }, async (request) => {
+    const status = idParam(request.params.status, 'status');
+    if (status !== 0 && status !== 1) throw badRequest('status', 'must be 0 or 1');
+    const rider = ctx.riders.setStatus(me(request).id, status)!;
+    return { status: true, data: ctx.riders.userRecord(rider, originOf(request)) };
+  });
+
+  app.post('/updateLocation', { preHandler: signedIn }, async (request) => {
+    const lat = coordinate(request.body, 'lat', 90);
+    const lng = coordinate(request.body, 'lng', 180);
+    const userId = integer(request.body, 'user_id');
+    const rider = me(request);
+    if (userId !== rider.id) throw forbidden('user_id is not the signed-in rider');
+    ctx.riders.addLocation(rider.id, lat, lng);
+    return { status: true, data: { lat, lng } };
+  });
+
+  app.post('/register-socket', { preHandler: signedIn }, async (request) => {
+    const appName = text(request.body, 'appName', { max: 50 });
+    text(request.body, 'clientId', { max: 200 });
+    const socketId = optionalText(request.body, 'socketId', { max: 200 }) ?? null;
+    const ids = text(request.body, 'ids', { max: 500 });
+    ctx.riders.registerPush(me(request).id, appName, socketId, ids);
+    return { status: true };
+  });
+
+  // Registration and recovery run before any sign-in: the app sends "Bearer null" there, so no session is asked.
+
+  app.get('/getCity', async () => ({ code: '20000', data: ctx.texts.cities() }));
+
+  app.post('/signup', async (request) => {
+    const name = text(request.body, 'name', { max: 100 });
+    const phone = text(request.body, 'phone', { max: 20 }).trim();
+    const password = text(request.body, 'password', { max: 200 });
+    const licensePlate = text(request.body, 'license_plate', { max: 50 });
+    const city = integer(request.body, 'city');
+    if (!/^0\d{8,9}$/.test(phone)) return { code: '40001', data: 'เบอร์โทรศัพท์ไม่ถูกต้อง' };
+    if (!ctx.texts.city(city)) return { code: '40002', data: 'ไม่พบพื้นที่ที่เลือก' };
+    if (ctx.riders.byPhone(phone)) return { code: '40900', data: 'เบอร์โทรศัพท์นี้ถูกใช้งานแล้ว' };
+    // New accounts start with order taking off; the rider switches it on in the menu.
+    const rider = ctx.riders.create({ phone, password, name, status: 1, license_plate: licensePlate, city_id: city });
+    return { code: '20000', data: { id: rider.id, name: rider.name, phone: rider.phone } };
+  });
+
+  app.post('/forgot', async (request) => {
+    const email = text(request.body, 'email', { max: 200 }).trim();
+    const rider = ctx.riders.byEmail(email);
+    if (!rider) return { msg: 'error', error: 'ไม่พบอีเมลนี้ในระบบ', user_id: null };
+    ctx.riders.issueOtp(rider);
+    return { msg: 'success', error: '', user_id: rider.id };
+  });
+
+  app.post('/verify', async (request) => {
+    const otp = text(request.body, 'otp', { max: 20 }).trim();
+    const userId = integer(request.body, 'user_id');
+    if (!ctx.riders.verifyOtp(userId, otp)) return { msg: 'error', error: 'รหัส OTP ไม่ถูกต้องหรือหมดอายุ', user_id: userId };
+    return { msg: 'success', error: '', user_id: userId };
+  });
+
+  app.post('/updatePassword', async (request) => {
+    const password = text(request.body, 'password', { max: 200 });
+    const userId = integer(request.body, 'user_id');
+    if (!ctx.riders.consumeVerifiedOtp(userId)) {
+      return { msg: 'error', error: 'กรุณายืนยันรหัส OTP ก่อนตั้งรหัสผ่านใหม่', user_id: userId };
+    }
+    ctx.riders.setPassword(userId, password);
+    // A new password ends every session opened with the old one.
+    ctx.riders.closeSessions(userId);
+    ctx.realtime.disconnectRider(userId);
+    return { msg: 'success', error: '', user_id: userId };
+  });
+}

@@ -1,0 +1,141 @@
+// Every value a deployment may change, in one place: flags win over environment variables, which win
+// over the development defaults (the defaults are what the README documents).
+import { existsSync } from 'node:fs';
+import { isAbsolute, join, resolve } from 'node:path';
+
+export const REPO_ROOT = resolve(__dirname, '..', '..');
+
+export interface Settings {
+  /** Application identifier that the gateway knows. */
+  appId: string;
+  gatewayUser: string;
+  gatewayPassword: string;
+  oneSignalAppId: string;
+  oneSignalProjectId: string;
+  googleMapKey: string;
+  /** Lifetime of a session token. */
+  tokenTtlMs: number;
+  /** Lifetime of a password-recovery code. */
+  otpTtlMs: number;
+  /** Entries per page of the wallet history. */
+  walletPageSize: number;
+  /** Origins allowed to call with credentials besides loopback hosts; "*" reflects every origin. */
+  corsOrigins: string[];
+}
+
+export interface CliOptions {
+  /** undefined: the default port (8100, or the next free one). */
+  port?: number;
+  db: string;
+  appDir?: string;
+  settings: Settings;
+}
+
+export const DEFAULT_PORT = 8100;
+export const DEFAULT_DB = join(REPO_ROOT, 'data', 'simulator.db');
+export const DEFAULT_APP_DIR = join(REPO_ROOT, 'dist', 'rider-app', 'browser');
+
+export const DEV_GATEWAY_USER = 'rider-gateway';
+export const DEV_GATEWAY_PASSWORD = 'rider-gateway-dev';
+
+export const DEMO_RIDER = { phone: '0812345678', password: '123456' } as const;
+export const SECOND_RIDER = { phone: '0898765432', password: '123456' } as const;
+
+export function defaultSettings(env: NodeJS.ProcessEnv = {}): Settings {
+  return {
+    appId: env.SIM_APP_ID || 'com.drovak.rider',
+    gatewayUser: env.GATEWAY_USER || DEV_GATEWAY_USER,
+    gatewayPassword: env.GATEWAY_PASSWORD || DEV_GATEWAY_PASSWORD,
+    oneSignalAppId: env.ONESIGNAL_APP_ID || 'sim-onesignal-app-id',
+    oneSignalProjectId: env.ONESIGNAL_PROJECT_ID || 'sim-onesignal-project-id',
+    googleMapKey: env.GOOGLE_MAP_KEY || 'sim-map-key',
+    tokenTtlMs: hours(env.SIM_TOKEN_TTL_HOURS, 24 * 30),
+    otpTtlMs: 10 * 60 * 1000,
+    walletPageSize: 10,
+    corsOrigins: (env.SIM_CORS_ORIGINS || '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  };
+}
+
+function hours(text: string | undefined, fallback: number): number {
+  const n = Number(text);
+  return (Number.isFinite(n) && n > 0 ? n : fallback) * 3600 * 1000;
+}
+
+const USAGE = `usage: tsx simulator/src/index.ts [--port <N|0>] [--db <file|:memory:>] [--app <dir>]
+       [--gateway-user <u>] [--gateway-password <p>] [--onesignal-app-id <id>] [--onesignal-project-id <id>]
+       [--map-key <key>] [--token-ttl-hours <h>] [--cors-origin <origin>]...`;
+
+export class UsageError extends Error {
+  constructor(message: string) {
+    super(`${message}\n${USAGE}`);
+  }
+}
+
+export function parseCli(argv: string[], env: NodeJS.ProcessEnv, cwd = process.cwd()): CliOptions {
+  const settings = defaultSettings(env);
+  const options: CliOptions = { db: env.SIM_DB || DEFAULT_DB, settings };
+  if (env.SIM_PORT) options.port = port(env.SIM_PORT);
+  if (env.SIM_APP_DIR) options.appDir = env.SIM_APP_DIR;
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    const value = (): string => {
+      const v = argv[++i];
+      if (v === undefined) throw new UsageError(`${flag} needs a value`);
+      return v;
+    };
+    switch (flag) {
+      case '--port':
+        options.port = port(value());
+        break;
+      case '--db':
+        options.db = value();
+        break;
+      case '--app':
+        options.appDir = value();
+        break;
+      case '--gateway-user':
+        settings.gatewayUser = value();
+        break;
+      case '--gateway-password':
+        settings.gatewayPassword = value();
+        break;
+      case '--onesignal-app-id':
+        settings.oneSignalAppId = value();
+        break;
+      case '--onesignal-project-id':
+        settings.oneSignalProjectId = value();
+        break;
+      case '--map-key':
+        settings.googleMapKey = value();
+        break;
+      case '--token-ttl-hours':
+        settings.tokenTtlMs = hours(value(), NaN);
+        if (!Number.isFinite(settings.tokenTtlMs)) throw new UsageError('--token-ttl-hours needs a positive number');
+        break;
+      case '--cors-origin':
+        settings.corsOrigins.push(value());
+        break;
+      case '--help':
+      case '-h':
+        throw new UsageError('');
+      default:
+        throw new UsageError(`unknown argument ${flag}`);
+    }
+  }
+  if (options.db !== ':memory:' && !isAbsolute(options.db)) options.db = resolve(cwd, options.db);
+  if (options.appDir === undefined) {
+    if (existsSync(DEFAULT_APP_DIR)) options.appDir = DEFAULT_APP_DIR;
+  } else {
+    options.appDir = resolve(cwd, options.appDir);
+  }
+  return options;
+}
+
+function port(text: string): number {
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new UsageError(`invalid port ${text}`);
+  return n;
+}
