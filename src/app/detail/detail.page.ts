@@ -1,18 +1,158 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { chatbubbles, location } from 'ionicons/icons';
 
+import { LINKS } from '../device/links';
+import {
+  LEGACY_STEPS,
+  LegacyOrder,
+  TextRecord,
+  legacyMapLink,
+  legacyTelLink,
+  listOf,
+  parseRecord,
+} from '../home/legacy-orders';
+import { Local } from '../service/local';
+import { Log } from '../service/log';
+
+/** One order of the earlier design's home list, opened from there. */
 @Component({
   selector: 'app-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IonCard,
+    IonCardContent,
+    IonBadge,
+    IonButton,
+    IonFooter,
+  ],
   template: `
     <ion-header>
-      <ion-toolbar><ion-title>รายละเอียด</ion-title></ion-toolbar>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/receipts" text=""></ion-back-button></ion-buttons>
+        <ion-title>{{ text['s_detail_title'] }}</ion-title>
+      </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      @if (st() > 3) {
+        <ion-fab vertical="top" horizontal="end" slot="fixed">
+          <ion-fab-button (click)="open(mapLink(order.user?.lat, order.user?.lng))">
+            <ion-icon name="location"></ion-icon>
+          </ion-fab-button>
+        </ion-fab>
+      }
+      <ion-card>
+        <ion-card-content>
+          <p>{{ text['d_shop'] }} {{ order.store }}</p>
+          <p>{{ order.date }}</p>
+          <p>{{ text['d_list'] }}</p>
+          @for (item of items; track $index) {
+            <p>
+              x {{ item.qty }} {{ item.item }}
+              @if (item.type) {
+                ({{ item.type }})
+              }
+              {{ order.currency }} {{ item.price }}
+            </p>
+          }
+          <ion-button fill="clear" (click)="open(mapLink(order.store_lat, order.store_lng))">
+            {{ text['d_navigate_shop'] }}
+          </ion-button>
+        </ion-card-content>
+      </ion-card>
+      <ion-card>
+        <ion-card-content>
+          <ion-button fill="clear" class="chat" (click)="openChat()">
+            <ion-icon name="chatbubbles"></ion-icon>
+            <ion-badge color="danger">10+</ion-badge>
+          </ion-button>
+          <p>เลขที่คำสั่งซื้อ : {{ id }}</p>
+          <p>{{ text['d_user'] }} {{ order.user?.name }}</p>
+          <p>
+            {{ text['d_phone'] }} <a [href]="telLink(order.user?.phone)">{{ order.user?.phone }}</a>
+          </p>
+          <p>{{ text['d_address'] }} {{ order.user?.address }}</p>
+          <p>{{ text['d_total_amount'] }} {{ order.currency }} {{ order.total }}</p>
+          <p>{{ text['d_pay'] }} {{ order.pay === 1 ? 'Cash On Delivery' : 'Online Paid' }}</p>
+        </ion-card-content>
+      </ion-card>
+    </ion-content>
+    @if (stepKey(); as key) {
+      <ion-footer>
+        <ion-toolbar>
+          <ion-button expand="block" color="warning" (click)="confirmStep()">{{ text[key] }}</ion-button>
+        </ion-toolbar>
+      </ion-footer>
+    }
   `,
 })
-export class DetailPage {}
+export class DetailPage implements OnDestroy {
+  private readonly local = inject(Local);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly links = inject(LINKS);
+  private readonly log = new Log('DetailPage');
+
+  protected readonly text: TextRecord = parseRecord<TextRecord>(this.local.getAppText()) ?? {};
+  protected readonly order: LegacyOrder = parseRecord<LegacyOrder>(this.local.getItem(this.local.odata)) ?? {};
+  protected readonly items = listOf<NonNullable<LegacyOrder['items']>[number]>(this.order.items);
+  protected readonly id = this.order.id;
+  protected readonly st = signal(Number(this.order.st ?? 3) || 3);
+  protected readonly stepKey = computed(() => LEGACY_STEPS[this.st()] ?? null);
+  protected readonly telLink = legacyTelLink;
+  protected readonly mapLink = legacyMapLink;
+
+  constructor() {
+    addIcons({ chatbubbles, location });
+  }
+
+  ngOnDestroy(): void {
+    this.local.removeItem(this.local.odata);
+  }
+
+  protected open(link: string): void {
+    this.links.openNewWindow(link);
+  }
+
+  protected openChat(): void {
+    void this.nav.navigateForward(`/chat/${encodeURIComponent(String(this.id))}`);
+  }
+
+  /** The earlier design asked for confirmation here and sent nothing. */
+  protected async confirmStep(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'ยืนยัน',
+      message: 'ยืนยันหรือไม่',
+      buttons: [
+        { text: 'ยกเลิก', role: 'cancel' },
+        { text: 'ยืนยัน', handler: () => this.log.info('confirmStep -> nothing to send.') },
+      ],
+    });
+    await alert.present();
+  }
+}

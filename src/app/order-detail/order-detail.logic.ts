@@ -32,7 +32,9 @@ export interface LatLng {
 
 export interface RouteDetail {
   gps_detail?: {
-    routes?: { legs?: { distance?: { value?: unknown }; steps?: { start_location?: LatLng; end_location?: LatLng }[] }[] }[];
+    routes?: {
+      legs?: { distance?: { value?: unknown }; steps?: { start_location?: LatLng; end_location?: LatLng }[] }[];
+    }[];
   };
   [field: string]: unknown;
 }

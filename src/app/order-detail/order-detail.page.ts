@@ -1,18 +1,340 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { call, chatbubbles, location, map } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+
+import { DEVICE_PLATFORM } from '../device/platform';
+import { LINKS } from '../device/links';
+import { EventBus } from '../service/event-bus';
+import { Global } from '../service/global';
+import { Loading } from '../service/loading';
+import { Local } from '../service/local';
+import { Log } from '../service/log';
+import { ServerService } from '../service/server.service';
+import { ToastLib } from '../service/toast';
+import {
+  AddonGroup,
+  OrderItem,
+  RouteDetail,
+  directionsLink,
+  findAddons,
+  formatPhone,
+  nextStep,
+  numberItems,
+  routeDistance,
+  searchLink,
+  sortGroupAddons,
+  telLink,
+} from './order-detail.logic';
+
+/** The order record as far as this screen reads it; the server may leave any field out. */
+export interface OrderRecord {
+  order_id?: unknown;
+  status?: { id?: unknown; rider?: unknown; style_rider?: unknown };
+  status_id?: unknown;
+  items?: OrderItem[];
+  [field: string]: unknown;
+}
+
+const ERROR_PICTURE = 'assets/img/jobs-error.svg';
 
 @Component({
   selector: 'app-order-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>รายละเอียดคำสั่งซื้อ</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonSkeletonText,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonFooter,
+  ],
+  templateUrl: './order-detail.page.html',
+  styleUrl: './order-detail.page.css',
 })
-export class OrderDetailPage {}
+export class OrderDetailPage implements OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly local = inject(Local);
+  private readonly global = inject(Global);
+  private readonly bus = inject(EventBus);
+  private readonly server = inject(ServerService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly platform = inject(DEVICE_PLATFORM);
+  private readonly links = inject(LINKS);
+  private readonly log = new Log('OrderDetailPage');
+  private readonly toast = new ToastLib();
+  private readonly loading = new Loading();
+  private resumeSub?: Subscription;
+
+  readonly orderId: number;
+  readonly type: number;
+  readonly text: Record<string, unknown> | undefined;
+  readonly currentPlatForm: 'ios' | 'android';
+
+  readonly data = signal<OrderRecord | undefined>(undefined);
+  readonly dataGpsDetail = signal<RouteDetail | undefined>(undefined);
+  readonly distance = signal(0);
+  readonly groupName = signal<AddonGroup[]>([]);
+
+  protected readonly fakeData = [1, 2, 3];
+  protected readonly colorButton = this.global.colorButton;
+  protected readonly errorPicture = ERROR_PICTURE;
+  protected readonly formatPhone = formatPhone;
+  protected readonly formatDate2 = (text: unknown): string => this.global.formatDate2(text);
+  protected readonly step = computed(() => {
+    const order = this.data();
+    if (!this.text || !order || this.type !== 2) return null;
+    return nextStep(order.status?.id);
+  });
+  protected readonly statusCode = computed(() => Number(this.data()?.status?.id ?? 0));
+  protected readonly items = computed(() => this.data()?.items ?? []);
+
+  constructor() {
+    addIcons({ call, chatbubbles, location, map });
+    const params = this.route.snapshot.paramMap;
+    this.orderId = Number(params.get('orderId'));
+    this.type = Number(params.get('type'));
+    this.text = this.readText();
+    this.currentPlatForm = this.platform.name === 'ios' ? 'ios' : 'android';
+    this.resumeSub = this.platform.resume.subscribe(() => void this.loadData());
+  }
+
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.bus.unsubscribe(this, this.local.text_NotifyChat);
+    this.bus.unsubscribe(this, this.local.text_ReceivedNotify);
+  }
+
+  ngOnDestroy(): void {
+    this.resumeSub?.unsubscribe();
+    this.bus.unsubscribeAll(this);
+  }
+
+  /** The load sequence of every showing. */
+  async enter(): Promise<void> {
+    // Never two of a topic, whatever order enter and leave come in.
+    this.ionViewWillLeave();
+    this.bus.subscribe(this, this.local.text_NotifyChat, () => this.loadData());
+    this.bus.subscribe(this, this.local.text_ReceivedNotify, () => this.loadData());
+    await this.global.delay(1000);
+    const loaded = await this.loadData();
+    if (loaded) {
+      if (this.type !== 1) this.checkStatus(Number(this.data()?.status?.id));
+    } else {
+      void this.toast.presentToastError();
+    }
+    if (this.data()) await this.loadGpsDetail();
+  }
+
+  /** Loads the order; true when the reply was a success. Never fails. */
+  async loadData(): Promise<boolean> {
+    try {
+      const reply = await this.server.getMyOrderDetail<OrderRecord>(this.orderId);
+      if (reply?.status !== true || !reply.data || typeof reply.data !== 'object') {
+        this.log.warn('loadData -> not loaded : ', reply);
+        return false;
+      }
+      const order = reply.data;
+      order.items = numberItems(order.items);
+      this.groupName.set(sortGroupAddons(order.items));
+      this.data.set(order);
+      return true;
+    } catch (fault) {
+      this.log.error('loadData -> err : ', fault);
+      return false;
+    }
+  }
+
+  checkStatus(code: number): void {
+    if (code === 5) {
+      void this.toast.presentToast(this.toast.alert.textOrderDeliveryComplete);
+      void this.nav.navigateRoot('/receipts');
+    } else if (code === 9999) {
+      void this.toast.presentToast(this.toast.alert.textOrderCancel);
+      void this.nav.navigateRoot('/receipts');
+    }
+  }
+
+  async loadGpsDetail(): Promise<void> {
+    const order = this.data();
+    if (!order) {
+      this.log.warn('loadGpsDetail -> no order loaded.');
+      return;
+    }
+    try {
+      const reply = await this.server.getGpsDetail<RouteDetail>(order.order_id);
+      if (reply?.status !== true || !reply.data || typeof reply.data !== 'object') {
+        this.log.warn('loadGpsDetail -> not loaded : ', reply);
+        return;
+      }
+      this.dataGpsDetail.set(reply.data);
+      const km = routeDistance(reply.data);
+      if (km !== null) this.distance.set(km);
+    } catch (fault) {
+      this.log.error('loadGpsDetail -> err : ', fault);
+    }
+  }
+
+  protected findAddons(itemNo: number | undefined): AddonGroup[] {
+    return findAddons(this.groupName(), itemNo);
+  }
+
+  protected async presentAlertConfirm(orderId: unknown, status: number): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'ยืนยัน',
+      message: 'ยืนยันหรือไม่',
+      buttons: [
+        { text: 'ยกเลิก', role: 'cancel' },
+        { text: 'ยืนยัน', handler: () => void this.acceptRide(orderId, status) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Moves the order to `status`, one stage after another; the first failure ends it. */
+  async acceptRide(orderId: unknown, status: number): Promise<void> {
+    if (!orderId) {
+      void this.toast.presentToastError();
+      return;
+    }
+    void this.loading.start();
+    let failure: unknown = null;
+    try {
+      if (!(await this.loadData())) throw new Error('reload failed');
+      const current = Number(this.data()?.status?.id);
+      if (!(status > current)) throw new Error(this.toast.alert.textMissMatchDelivery);
+      const reply = await this.server.startRide(orderId, status);
+      if (reply?.status !== true) throw new Error('startRide refused');
+      if (!(await this.loadData())) throw new Error('reload after step failed');
+    } catch (fault) {
+      failure = fault;
+    }
+    this.loading.dismiss();
+    if (failure) {
+      this.log.error('acceptRide -> err : ', failure);
+      void this.toast.presentToastError();
+      return;
+    }
+    if (Number(this.data()?.status_id) === 5) {
+      void this.toast.presentToast(this.toast.alert.textOrderCompleted);
+      void this.nav.navigateForward('/receipts');
+    }
+  }
+
+  protected openPhone(phone: unknown): void {
+    const link = telLink(phone);
+    this.links.openDialler(link);
+    this.global.setOpenService({ type: 'tel', path: link });
+  }
+
+  protected openMapStore(): void {
+    const order = this.data();
+    this.openLink(searchLink(order?.['store_lat'], order?.['store_lng']));
+  }
+
+  protected openMapUser(): void {
+    const order = this.data();
+    this.openLink(searchLink(order?.['user_lat'], order?.['user_lng']));
+  }
+
+  async openMap(statusId: unknown): Promise<void> {
+    if (Number(statusId) < 4) {
+      this.openMapStore();
+      return;
+    }
+    await this.global.delay(500);
+    const detail = this.dataGpsDetail();
+    if (!detail) {
+      this.log.info('openMap -> route detail not loaded yet.');
+      void this.loadGpsDetail();
+      return;
+    }
+    if (!detail.gps_detail) {
+      this.log.info('openMap -> no gps_detail.');
+      return;
+    }
+    const link = directionsLink(detail, this.global.getLatitude(), this.global.getLongitude());
+    if (!link) {
+      this.log.info('openMap -> the route has no point.');
+      return;
+    }
+    this.openLink(link);
+  }
+
+  protected openChat(): void {
+    void this.nav.navigateForward(`/chat/${encodeURIComponent(String(this.data()?.order_id))}`);
+  }
+
+  protected async doRefresh(event: Event): Promise<void> {
+    await this.loadData();
+    (event.target as HTMLIonRefresherElement | null)?.complete();
+  }
+
+  protected onQrError(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(ERROR_PICTURE)) img.src = ERROR_PICTURE;
+  }
+
+  protected sum(a: unknown, b: unknown): number {
+    return Number(a ?? 0) + Number(b ?? 0);
+  }
+
+  protected present(value: unknown): boolean {
+    return value !== undefined && value !== null && value !== '';
+  }
+
+  private openLink(link: string): void {
+    this.global.setOpenService({ type: 'map', path: link });
+    if (this.currentPlatForm === 'ios') this.links.openSystemBrowser(link);
+    else this.links.openNewWindow(link);
+  }
+
+  private readText(): Record<string, unknown> | undefined {
+    const stored = this.local.getAppText();
+    if (!stored) return undefined;
+    try {
+      const parsed: unknown = JSON.parse(stored);
+      return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : undefined;
+    } catch (fault) {
+      this.log.warn('readText -> stored texts unreadable : ', fault);
+      return undefined;
+    }
+  }
+}

@@ -1,18 +1,118 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 
+import { LegacyOrder, TextRecord, lineAmount, listOf, parseRecord } from '../../home/legacy-orders';
+import { Loading } from '../../service/loading';
+import { Local } from '../../service/local';
+import { Log } from '../../service/log';
+import { ServerService } from '../../service/server.service';
+import { ToastLib } from '../../service/toast';
+
+/** The order history of the earlier design. */
 @Component({
   selector: 'app-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonBadge],
   template: `
     <ion-header>
-      <ion-toolbar><ion-title>รายการสั่งซื้อ</ion-title></ion-toolbar>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/receipts" text=""></ion-back-button></ion-buttons>
+        <ion-title>{{ text['history_title'] }}</ion-title>
+      </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      @for (order of data(); track $index) {
+        <ion-card>
+          <ion-card-content>
+            <div class="head">
+              <b>{{ order.store }} (#{{ order.id }})</b>
+              <ion-badge>{{ order.currency }} {{ order.total }}</ion-badge>
+            </div>
+            <p>{{ text['history_date'] }} {{ order.date }}</p>
+            <div class="row th">
+              <span>{{ text['history_item'] }}</span><span>{{ text['history_qty'] }}</span
+              ><span>{{ text['history_price'] }}</span>
+            </div>
+            @for (item of items(order); track $index) {
+              <div class="row">
+                <span>{{ item.type }} {{ item.item }}</span
+                ><span>{{ item.qty }}</span
+                ><span>{{ order.currency }} {{ lineAmount(item.price, item.qty) }}</span>
+              </div>
+              @for (addon of addons(item); track $index) {
+                <div class="row addon">
+                  <span>{{ addon.addon }}</span><span>{{ item.qty }}</span
+                  ><span>{{ order.currency }} {{ item.price }}</span>
+                </div>
+              }
+            }
+          </ion-card-content>
+        </ion-card>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .head {
+      display: flex;
+      justify-content: space-between;
+      gap: 8px;
+    }
+    .row {
+      display: grid;
+      grid-template-columns: 1fr 48px 96px;
+      gap: 4px;
+    }
+    .th {
+      font-weight: bold;
+    }
+    .addon {
+      font-size: 13px;
+      color: var(--ion-color-medium);
+    }
   `,
 })
-export class OrderPage {}
+export class OrderPage {
+  private readonly local = inject(Local);
+  private readonly server = inject(ServerService);
+  private readonly nav = inject(NavController);
+  private readonly log = new Log('OrderPage');
+  private readonly toast = new ToastLib();
+  private readonly loading = new Loading();
+
+  protected readonly text: TextRecord = parseRecord<TextRecord>(this.local.getAppText()) ?? {};
+  protected readonly data = signal<LegacyOrder[]>([]);
+  protected readonly lineAmount = lineAmount;
+
+  async ionViewWillEnter(): Promise<void> {
+    if (!this.local.isToken()) {
+      void this.nav.navigateRoot('/login');
+      void this.toast.presentToast(this.toast.alert.textPleaseLogin);
+      return;
+    }
+    void this.loading.start();
+    try {
+      const reply = await this.server.homepage<{ data?: unknown }>(this.local.getUserId(), 5);
+      this.data.set(listOf<LegacyOrder>(reply?.data));
+    } catch (fault) {
+      this.log.error('ionViewWillEnter -> err : ', fault);
+    }
+    this.loading.dismiss();
+  }
+
+  protected items(order: LegacyOrder): NonNullable<LegacyOrder['items']> {
+    return listOf(order.items);
+  }
+
+  protected addons(item: NonNullable<LegacyOrder['items']>[number]): { addon?: unknown }[] {
+    return listOf(item.addon);
+  }
+}
