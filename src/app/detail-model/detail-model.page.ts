@@ -1,18 +1,81 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
+import { AddonGroup, OrderItem, findAddons, formatPhone } from '../order-detail/order-detail.logic';
+import { Global } from '../service/global';
+import { Log } from '../service/log';
+import { BillDetail, deepCopy, itemCount, moneyRows, prepareItems, present } from './detail-model.logic';
+
+/** The bill of one finished order, over the lower part of the earnings screen. Read-only. */
 @Component({
   selector: 'app-detail-model',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>รายละเอียดบิล</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonBadge,
+  ],
+  templateUrl: './detail-model.page.html',
+  styleUrl: './detail-model.page.scss',
 })
-export class DetailModelPage {}
+export class DetailModelPage {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly global = inject(Global);
+  private readonly log = new Log('DetailModelPage');
+
+  protected readonly detail = signal<BillDetail | undefined>(undefined);
+  /** Each item with its addon groups. */
+  protected readonly lines = signal<{ item: OrderItem; groups: AddonGroup[] }[]>([]);
+  private groupName: AddonGroup[] = [];
+
+  protected readonly count = computed(() => itemCount(this.detail()));
+  protected readonly money = computed(() => moneyRows(this.detail()));
+  protected readonly time = computed(() => this.global.formatDate2(this.detail()?.date));
+  protected readonly present = present;
+  protected readonly formatPhone = formatPhone;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  /** The tapped bill entry; the dialog keeps a copy of its own. */
+  @Input() set data(entry: { detail?: unknown } | undefined) {
+    const copy = deepCopy(entry);
+    const detail = copy?.detail && typeof copy.detail === 'object' ? (copy.detail as BillDetail) : undefined;
+    this.sortGroupAddons(detail);
+    this.detail.set(detail);
+  }
+
+  private sortGroupAddons(detail: BillDetail | undefined): void {
+    const { items, groupName } = prepareItems(detail);
+    this.groupName = groupName;
+    this.lines.set(items.map((item) => ({ item, groups: this.findAddons(item) })));
+  }
+
+  private findAddons(item: OrderItem): AddonGroup[] {
+    return findAddons(this.groupName, item.item_no);
+  }
+
+  protected closeModal(): void {
+    this.modalCtrl.dismiss().catch((err) => this.log.warn('closeModal -> err : ', err));
+  }
+}

@@ -28,7 +28,10 @@ describe('month range', () => {
 
 describe('month picker', () => {
   it('turns the Buddhist year of the choice back into the Gregorian year once', () => {
-    expect(dateFindFromPicker(4, 2563)).toBe('01/04/2020');
+    expect(dateFindFromPicker('2563-04')).toBe('01/04/2020');
+    expect(dateFindFromPicker('2569-12-23T00:00:00')).toBe('01/12/2026');
+    expect(dateFindFromPicker('2563-13')).toBeNull();
+    expect(dateFindFromPicker(undefined)).toBeNull();
     expect(pickerLabel('01/04/2020')).toBe('เม.ษ. 2563');
     expect(pickerLabel('23/12/2026')).toBe('ธ.ค. 2569');
   });

@@ -126,9 +126,11 @@ export function monthRange(dateFind: string): { dateStart: string; dateEnd: stri
   return { dateStart: `${year}-${month}-1`, dateEnd: `${year}-${month}-${last}` };
 }
 
-/** The picker's choice (month 1..12, Buddhist year) as the Gregorian "DD/MM/YYYY" of its first day. */
-export function dateFindFromPicker(month: number, buddhistYear: number): string {
-  return dateFindText(buddhistYear - BUDDHIST_OFFSET, month, 1);
+/** The picker's value ("YYYY-MM…" with the Buddhist year) as the Gregorian "DD/MM/YYYY" of its first day; null when unreadable. */
+export function dateFindFromPicker(value: unknown): string | null {
+  const m = typeof value === 'string' ? /^(\d{4})-(\d{1,2})/.exec(value) : null;
+  if (!m || +m[2] < 1 || +m[2] > 12) return null;
+  return dateFindText(+m[1] - BUDDHIST_OFFSET, +m[2], 1);
 }
 
 /** "MMM YYYY" as the picker shows its value. */

@@ -1,18 +1,167 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { cash, chatbubbleEllipses, timer } from 'ionicons/icons';
+
+import { EventBus } from '../service/event-bus';
+import { ExitsAppService } from '../service/exits-app.service';
+import { Global } from '../service/global';
+import { Local } from '../service/local';
+import { Log } from '../service/log';
+import { ServerService } from '../service/server.service';
+import { HistoryEntry, TopUpPage, balanceOf, formatDate, mergeHistory, nextPageUrl, priceTone } from './wallet.logic';
+
+interface Completable {
+  target: { complete(): Promise<void> | void };
+}
 
 @Component({
   selector: 'app-wallet',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>กระเป๋าเงิน</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonMenuButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonText,
+    IonSkeletonText,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  templateUrl: './wallet.page.html',
+  styleUrl: './wallet.page.scss',
 })
-export class WalletPage {}
+export class WalletPage {
+  private readonly server = inject(ServerService);
+  private readonly global = inject(Global);
+  private readonly bus = inject(EventBus);
+  private readonly local = inject(Local);
+  private readonly exitsApp = inject(ExitsAppService);
+  private readonly log = new Log('WalletPage');
+
+  protected readonly topUpPoint = signal(0);
+  protected readonly dataHistory = signal<HistoryEntry[]>([]);
+  /** The last page received; its `next_page_url` says where the next one is. */
+  private data?: TopUpPage;
+  protected readonly flexLoadComplete = signal(false);
+  protected readonly infiniteScrollHidden = signal(false);
+  protected readonly placeholders = [1, 2, 3, 4, 5, 6, 7];
+  protected readonly priceTone = priceTone;
+
+  // Bumped whenever the list restarts, so a further page asked for before that cannot land after page one.
+  private generation = 0;
+
+  constructor() {
+    addIcons({ cash, timer, chatbubbleEllipses });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.restartHistory();
+    this.bus.publish(this.local.text_showBottomBar, true);
+    this.exitsApp.start();
+    await this.loadGetTopUp();
+    await this.global.delay(1000);
+    this.flexLoadComplete.set(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.exitsApp.stop();
+  }
+
+  private restartHistory(): void {
+    this.generation++;
+    this.dataHistory.set([]);
+  }
+
+  private takeInPage(page: TopUpPage | undefined): void {
+    this.data = page;
+    const balance = balanceOf(page);
+    if (balance !== undefined) {
+      this.global.setTotalPointWallet(balance);
+      this.topUpPoint.set(balance);
+    }
+    this.dataHistory.update((shown) => mergeHistory(shown, page));
+    this.infiniteScrollHidden.set(nextPageUrl(page) === null);
+  }
+
+  /** The first page; tells the menu once the new balance is stored. */
+  async loadGetTopUp(): Promise<void> {
+    const generation = this.generation;
+    try {
+      const reply = await this.server.getTopUp<TopUpPage>();
+      if (generation !== this.generation) return;
+      if (reply?.status !== true) {
+        this.log.error('loadGetTopUp -> error. ', reply);
+        return;
+      }
+      this.takeInPage(reply.data);
+      this.bus.publish(this.local.text_getTopUp);
+    } catch (err) {
+      this.log.error('loadGetTopUp -> catch error : ', err);
+    }
+  }
+
+  async loadNextPages(): Promise<void> {
+    const url = nextPageUrl(this.data);
+    if (!this.data || url === null) {
+      this.infiniteScrollHidden.set(true);
+      return;
+    }
+    const generation = this.generation;
+    try {
+      const reply = await this.server.getTopUpPager<TopUpPage>(url);
+      if (generation !== this.generation) return;
+      if (reply?.status !== true) {
+        this.log.error('loadNextPages -> error. ', reply);
+        return;
+      }
+      this.takeInPage(reply.data);
+    } catch (err) {
+      this.log.error('loadNextPages -> catch error : ', err);
+    }
+  }
+
+  protected async doRefresh(event: Completable): Promise<void> {
+    this.restartHistory();
+    await this.loadGetTopUp();
+    await event.target.complete();
+  }
+
+  protected async loadMore(event: Completable): Promise<void> {
+    await this.global.delay(500);
+    await this.loadNextPages();
+    await this.global.delay(500);
+    await event.target.complete();
+  }
+
+  protected formatDate(text: unknown): string {
+    return formatDate(text);
+  }
+
+  protected formatPrice(value: unknown): string {
+    return this.global.priceFormat2(value);
+  }
+}
