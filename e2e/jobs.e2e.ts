@@ -54,3 +54,86 @@ test('a new job goes from offer to delivered', async ({ page, sim }) => {
   const held = await sim.get<{ status_id?: number; status?: { id?: number } }>(`/sim/orders/${order_id}`);
   expect(held.status_id ?? held.status?.id).toBe(5);
 });
+
+async function newOrder(sim: Simulator): Promise<{ order_id: number; order_no: string }> {
+  return sim.post<{ order_id: number; order_no: string }>('/sim/orders', {});
+}
+
+/** The REST interface as the demo rider, for putting an order where a test needs it. */
+async function riderApi<T>(sim: Simulator, token: string, path: string): Promise<T> {
+  const res = await fetch(`${sim.url}/api/newdboy/${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await res.json()) as T;
+}
+
+async function advance(sim: Simulator, token: string, orderId: number, to: number): Promise<void> {
+  for (let status = 2; status <= to; status++) {
+    const reply = await riderApi<{ status: boolean }>(sim, token, `startRide?id=${orderId}&lid=1&status=${status}`);
+    expect(reply.status, `startRide to ${status}`).toBe(true);
+  }
+}
+
+test('a job another rider took first is refused and leaves the list', async ({ page, sim }) => {
+  const other = await riderId(sim, '0898765432');
+  await openJobs(page, sim);
+  const { order_id, order_no } = await newOrder(sim);
+  await sim.post(`/sim/orders/${order_id}/offer`);
+  const job = page.locator('ion-card.job', { hasText: order_no });
+  await job.click();
+  await expect(page.locator('ion-alert')).toContainText(order_no);
+  await sim.post(`/sim/orders/${order_id}/accept`, { riderId: other });
+  // The list follows the take without a pull, while the dialog is still open.
+  await expect(job).toHaveCount(0);
+  await page.locator('ion-alert').getByRole('button', { name: 'ยืนยัน' }).click();
+  await expect(page.getByText('รายการสั่งซื้อดังกล่าวมอบหมายให้ ไรเดอร์ท่านอื่นแล้ว')).toBeVisible();
+  await expect(page).toHaveURL(/\/receipts$/);
+});
+
+test('the job list follows the real-time events without a pull', async ({ page, sim }) => {
+  const me = await riderId(sim, '0812345678');
+  await openJobs(page, sim);
+  const jobs = page.locator('ion-card.job');
+  const current = page.locator('ion-item.order');
+
+  const auto = await newOrder(sim);
+  await sim.post(`/sim/orders/${auto.order_id}/assign`, { riderId: me, auto: true });
+  await expect(jobs.filter({ hasText: auto.order_no })).toBeVisible();
+
+  // cancelOrder takes the offered job away.
+  await sim.post(`/sim/orders/${auto.order_id}/cancel`);
+  await expect(jobs.filter({ hasText: auto.order_no })).toHaveCount(0);
+
+  const manual = await newOrder(sim);
+  await sim.post(`/sim/orders/${manual.order_id}/assign`, { riderId: me, auto: false });
+  await expect(current.filter({ hasText: manual.order_no })).toBeVisible();
+
+  // Taken without any event of its own: only Notify makes the list look again.
+  const quiet = await newOrder(sim);
+  await sim.post(`/sim/orders/${quiet.order_id}/accept`, { riderId: me });
+  await sim.post(`/sim/riders/${me}/notify`);
+  await expect(current.filter({ hasText: quiet.order_no })).toBeVisible();
+});
+
+test('an order cancelled while its detail is open is caught by the next step and on entry', async ({ page, sim }) => {
+  const me = await riderId(sim, '0812345678');
+  await openJobs(page, sim);
+  const { order_id, order_no } = await newOrder(sim);
+  await sim.post(`/sim/orders/${order_id}/assign`, { riderId: me, auto: false });
+  await page.locator('ion-item.order', { hasText: order_no }).click();
+  const start = page.locator('ion-footer ion-button', { hasText: 'เริ่มงาน' });
+  await expect(start).toBeVisible();
+
+  await sim.post(`/sim/orders/${order_id}/store-status`, { text: 'กำลังเตรียมอาหาร' });
+  await expect(page.getByText('สถานะ : กำลังเตรียมอาหาร')).toBeVisible();
+
+  await sim.post(`/sim/orders/${order_id}/cancel`);
+  await start.click();
+  await page.locator('ion-alert').getByRole('button', { name: 'ยืนยัน' }).click();
+  await expect(page.getByText('! เกิดข้อผิดพลาด.')).toBeVisible();
+  await expect(page.locator('ion-footer ion-button')).toHaveCount(0);
+  const held = await sim.get<{ status_id?: number }>(`/sim/orders/${order_id}`);
+  expect(held.status_id).toBe(9999);
+
+  await page.goto(`/order-detail/${order_id}/2`);
+  await expect(page.getByText('ขออภัย! คำสั่งซื้อถูกยกเลิก')).toBeVisible();
+  await page.waitForURL(/\/receipts$/);
+});
