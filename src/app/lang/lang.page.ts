@@ -101,7 +101,7 @@ export class LangPage implements OnInit {
     this.local.setLangId(String(this.lid()));
     if (this.chosen) this.local.setAppType(String(this.type()));
     void this.toast.presentToast(this.toast.alert.textUpdateSuccess);
-    await this.nav.navigateRoot('/receipts');
+    await this.nav.navigateRoot('/receipts').catch((fault) => this.log.error('update -> navigate err : ', fault));
   }
 
   protected chooseRow(event: Event): void {

@@ -110,7 +110,7 @@ export class RegisterPage implements OnInit {
     }
     if (isCodeOk(reply)) {
       void this.toast.presentToast(SUCCESS_TEXT);
-      await this.nav.navigateRoot('/login');
+      await this.nav.navigateRoot('/login').catch((fault) => this.log.error('send -> navigate err : ', fault));
     } else {
       void this.toast.presentToast(refusalText(reply));
     }

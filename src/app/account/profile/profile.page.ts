@@ -141,7 +141,7 @@ export class ProfilePage {
     this.local.delUserInfo();
     this.local.delToken();
     this.loading.dismiss();
-    await this.nav.navigateRoot('/login');
+    await this.nav.navigateRoot('/login').catch((fault) => this.log.error('logout -> navigate err : ', fault));
     this.bus.publish(this.local.text_user_logout);
   }
 
