@@ -49,7 +49,7 @@ test('a conversation starts with the welcome entry, which the first sent message
 
   await expect(page.getByText('ห้องสนทนา')).toBeVisible();
   await expect(bubbles(page)).toHaveCount(1);
-  await expect(bubbles(page)).toHaveText(/^\[ข้อความอัตโนมัติ\] คุณสามารถแชทกับลูกค้าผ่านแชทนี้ได้เลย$/);
+  await expect(bubbles(page)).toHaveText('[ข้อความอัตโนมัติ] คุณสามารถแชทกับลูกค้าผ่านแชทนี้ได้เลย');
 
   const field = page.locator('app-chat ion-input input');
   await field.fill('กำลังไปรับอาหารครับ');
