@@ -1,0 +1,221 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { provideFakeDevices } from '../device/testing/provide-fake-devices';
+import { ExitsAppService } from '../service/exits-app.service';
+import { Global } from '../service/global';
+import { LocationService } from '../service/location.service';
+import { ServerService } from '../service/server.service';
+import { SummaryPage } from './summary.page';
+
+type Reply = { status: boolean; data?: unknown };
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+/** A month of `count` orders, ids from `firstId`, three a day from the 1st on. */
+function monthBill(month: string, count: number, firstId = 100, totalForRider: unknown = 950): Reply {
+  const days = new Map<string, unknown[]>();
+  for (let i = 0; i < count; i++) {
+    const day = `${month}-${String(1 + Math.floor(i / 3)).padStart(2, '0')}`;
+    const order = { id: firstId + i, item_total: 100, d_charges: 40, total_for_store: 90, gp_rider: 30, difference: 5 };
+    days.set(day, [...(days.get(day) ?? []), order]);
+  }
+  const list_finish = [...days].map(([data, orders]) => ({ data, orders }));
+  return { status: true, data: { list_finish, total_for_rider: totalForRider } };
+}
+
+const record = (id: unknown) => ({
+  order_id: id,
+  order_no: `ORD-${id}`,
+  total: 140,
+  totalRider: { total_for_store: 90 },
+});
+
+describe('SummaryPage', () => {
+  let fixture: ComponentFixture<SummaryPage>;
+  let server: { getBill: ReturnType<typeof vi.fn>; getMyOrderDetail: ReturnType<typeof vi.fn> };
+  let exitsApp: { start: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> };
+  let modal: { create: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 4; i++) {
+      await new Promise((r) => setTimeout(r));
+      await fixture.whenStable();
+    }
+  }
+
+  async function build(billReply: (start: string) => Promise<Reply>): Promise<void> {
+    server = {
+      getBill: vi.fn(billReply),
+      getMyOrderDetail: vi.fn(async (id: unknown) => ({ status: true, data: record(id) })),
+    };
+    exitsApp = { start: vi.fn(), stop: vi.fn() };
+    const present = vi.fn().mockResolvedValue(undefined);
+    modal = { create: vi.fn().mockResolvedValue({ present }), present };
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        ...provideFakeDevices(),
+        { provide: ServerService, useValue: server },
+        { provide: ExitsAppService, useValue: exitsApp },
+        {
+          provide: LocationService,
+          useValue: { verifyGps: () => Promise.reject('off'), openLocationSetting: vi.fn() },
+        },
+        { provide: ModalController, useValue: modal },
+      ],
+    });
+    const global = TestBed.inject(Global);
+    global.clearMyOrderList();
+    vi.spyOn(global, 'delay').mockResolvedValue(undefined);
+    fixture = TestBed.createComponent(SummaryPage);
+    await settle();
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+  }
+
+  const all = (selector: string) => [...fixture.nativeElement.querySelectorAll(selector)] as HTMLElement[];
+  const text = (e: Element) => e.textContent!.replace(/\s+/g, ' ').trim();
+  /** Each match as its text; a table row as its cells' texts joined by blanks. */
+  const texts = (selector: string) =>
+    all(selector).map((e) => (e.tagName === 'TR' ? [...e.children].map(text).join(' ') : text(e)));
+  const infinite = () => fixture.nativeElement.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
+
+  async function scrollToEnd(): Promise<void> {
+    infinite().dispatchEvent(new CustomEvent('ionInfinite'));
+    await settle();
+  }
+
+  async function chooseSegment(value: number): Promise<void> {
+    fixture.nativeElement
+      .querySelector('ion-segment')
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    await settle();
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  it('pages through 25 orders ten at a time, the day totals growing', async () => {
+    await build(async () => monthBill('2026-12', 25));
+    expect(server.getBill).toHaveBeenCalledTimes(1);
+    expect(server.getBill.mock.calls[0][0]).toMatch(/^\d{4}-\d{2}-1$/);
+    expect(exitsApp.start).toHaveBeenCalled();
+    // Newest day first: orders 124 (the 9th) down to 115 (the 6th).
+    expect(all('tr.order')).toHaveLength(10);
+    expect(texts('tr.day')[0]).toBe('9 ธ.ค. 2569');
+    expect(texts('tr.order')[0]).toBe('ORD-124 140 90 35');
+    expect(texts('tr.total')).toEqual(['รวม 140 90 35', ...Array(3).fill('รวม 420 270 105')]);
+    expect(infinite().disabled).toBe(false);
+
+    // The charts segment turns paging off; the list turns it back on while entries are left.
+    await chooseSegment(2);
+    expect(infinite().disabled).toBe(true);
+    expect(texts('h5')).toEqual(['ช่วงเวลา', 'สรุปรายได้', 'สรุปยอดออร์เดอร์']);
+    await chooseSegment(1);
+    expect(infinite().disabled).toBe(false);
+
+    await scrollToEnd();
+    expect(all('tr.order')).toHaveLength(20);
+    // The second page ends with the first of the 2nd's three orders.
+    expect(texts('tr.day').at(-1)).toBe('2 ธ.ค. 2569');
+    expect(texts('tr.total').at(-1)).toBe('รวม 140 90 35');
+
+    await scrollToEnd();
+    expect(all('tr.order')).toHaveLength(25);
+    expect(texts('tr.total')[7]).toBe('รวม 420 270 105');
+    expect(server.getMyOrderDetail).toHaveBeenCalledTimes(25);
+
+    await scrollToEnd();
+    expect(server.getMyOrderDetail).toHaveBeenCalledTimes(25);
+    expect(infinite().disabled).toBe(true);
+    expect(texts('.net-row span, .net-row strong')).toEqual(['รายรับสุทธิ', '฿ 950']);
+  });
+
+  it('takes cached records, hides orders whose record fails, and asks for nothing twice on re-entry', async () => {
+    await build(async () => monthBill('2026-12', 4));
+    server.getMyOrderDetail.mockClear();
+    // A second entry finds all four in the cache.
+    fixture.componentInstance.ionViewWillLeave();
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    expect(server.getMyOrderDetail).not.toHaveBeenCalled();
+    expect(all('tr.order')).toHaveLength(4);
+
+    TestBed.inject(Global).clearMyOrderList();
+    server.getMyOrderDetail.mockImplementation(async (id: number) =>
+      id === 101
+        ? Promise.reject(new Error('500'))
+        : id === 102
+          ? { status: false }
+          : { status: true, data: record(id) },
+    );
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    expect(texts('tr.order').map((t) => t.split(' ')[0])).toEqual(['ORD-103', 'ORD-100']);
+  });
+
+  it.each([
+    ['a refused bill', async () => ({ status: false })],
+    ['a failed request', () => Promise.reject(new Error('timeout'))],
+    ['a bill without data', async () => ({ status: true })],
+    ['a month without orders', async () => ({ status: true, data: { list_finish: [], total_for_rider: 0 } })],
+  ])('shows "ไม่มีรายการ" for %s, without placeholders or paging', async (_case, reply) => {
+    await build(reply as () => Promise<Reply>);
+    expect(texts('.empty')).toEqual(['ไม่มีรายการ']);
+    expect(all('ion-skeleton-text')).toHaveLength(0);
+    expect(infinite().disabled).toBe(true);
+    expect(all('ion-footer')).toHaveLength(0);
+  });
+
+  it.each([
+    [0, false],
+    [undefined, false],
+    ['1234.50', true],
+  ])('footer for a net income of %j: %s', async (total, shown) => {
+    await build(async () => ({ status: true, data: { list_finish: [], total_for_rider: total } }));
+    expect(all('ion-footer').length > 0).toBe(shown);
+    if (shown) expect(texts('ion-footer strong')).toEqual([`฿ ${total}`]);
+  });
+
+  it('ends showing the latest month when an earlier month answers last', async () => {
+    const slow = deferred<Reply>();
+    await build(async () => monthBill('2026-12', 3, 500));
+    server.getBill.mockImplementation((start: string) =>
+      start.startsWith('2026-11') ? slow.promise : Promise.resolve(monthBill('2026-10', 2, 700)),
+    );
+    const page = fixture.componentInstance as unknown as { dateTimeChange(v: string): Promise<void> };
+    void page.dateTimeChange('2569-11');
+    await settle();
+    void page.dateTimeChange('2569-10');
+    await settle();
+    slow.resolve(monthBill('2026-11', 5, 600));
+    await settle();
+    expect(server.getBill.mock.calls.map((c) => c[0])).toEqual(['2026-12-1', '2026-11-1', '2026-10-1']);
+    expect(server.getBill.mock.calls.at(-1)).toEqual(['2026-10-1', '2026-10-31']);
+    expect(texts('tr.order').map((t) => t.split(' ')[0])).toEqual(['ORD-700', 'ORD-701']);
+    expect(texts('app-month-picker ion-button')[0]).toBe('ต.ค. 2569');
+  });
+
+  it('opens the tapped order as a sheet with the entry', async () => {
+    await build(async () => monthBill('2026-12', 1, 42));
+    all('tr.order')[0].click();
+    await settle();
+    expect(modal.create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        cssClass: 'my-custom-modal-css',
+        backdropDismiss: true,
+        componentProps: { data: expect.objectContaining({ id: 42, detail: record(42) }) },
+      }),
+    );
+    expect(modal.present).toHaveBeenCalled();
+  });
+});
