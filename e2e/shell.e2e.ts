@@ -1,0 +1,94 @@
+import { Page } from '@playwright/test';
+
+import { expect, signInByStorage, test } from './fixtures';
+
+type Position = { lat: string; lng: string };
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-tab-bar').getByText('เพิ่มเติม').click();
+  await expect(page.locator('ion-menu').getByText('ตั้งค่า')).toBeVisible();
+}
+
+async function startSignedIn(page: Page, sim: import('./simulator').Simulator) {
+  const { user } = await signInByStorage(page, sim);
+  await page.goto('/');
+  await page.waitForURL(/\/receipts$/);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  return Number(user['id']);
+}
+
+test('the work switch changes the status on the server, and switching it on uploads the position', async ({
+  page,
+  sim,
+}) => {
+  const id = await startSignedIn(page, sim);
+  await openMenu(page);
+  const menu = page.locator('ion-menu');
+
+  await menu.locator('ion-toggle', { hasText: 'เปิดการรับออร์เดอร์' }).click();
+  await expect(page.locator('ion-toast')).toContainText('อัพเดทแหน่งของล่าสุด สำเร็จ!');
+  await expect(menu.locator('ion-toggle', { hasText: 'ปิดการรับออร์เดอร์' })).not.toBeChecked();
+  await expect.poll(async () => (await sim.get<{ status: number }>(`/sim/riders/${id}`)).status).toBe(1);
+  const before = (await sim.get<Position[]>(`/sim/riders/${id}/locations`)).length;
+
+  await menu.locator('ion-toggle', { hasText: 'ปิดการรับออร์เดอร์' }).click();
+  await expect(menu.locator('ion-toggle', { hasText: 'เปิดการรับออร์เดอร์' })).toBeChecked();
+  await expect.poll(async () => (await sim.get<{ status: number }>(`/sim/riders/${id}`)).status).toBe(0);
+  await expect
+    .poll(async () => (await sim.get<Position[]>(`/sim/riders/${id}/locations`)).slice(before))
+    .toEqual([expect.objectContaining({ lat: '13.7563', lng: '100.5018' })]);
+});
+
+test('a refused work switch shows the error and keeps the old state', async ({ page, sim }) => {
+  await startSignedIn(page, sim);
+  await openMenu(page);
+  await sim.post('/sim/faults', { endpoint: 'riderwork', mode: 'http-500', times: 1 });
+  const toggle = page.locator('ion-menu ion-toggle', { hasText: 'เปิดการรับออร์เดอร์' });
+  await toggle.click();
+  await expect(page.locator('ion-toast')).toContainText('! เกิดข้อผิดพลาด.');
+  await expect(toggle).toBeChecked();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('sign-out from the menu leaves sign-in as the only screen, hides the tab bar and closes the channel', async ({
+  page,
+  sim,
+}) => {
+  const id = await startSignedIn(page, sim);
+  await expect
+    .poll(async () => (await sim.get<{ kind: string }[]>(`/sim/events?rider=${id}`)).map((e) => e.kind))
+    .toContain('connect');
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('ออกจากระบบ').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('Rider Login')).toBeVisible();
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull();
+  await expect
+    .poll(async () => (await sim.get<{ kind: string }[]>(`/sim/events?rider=${id}`)).map((e) => e.kind))
+    .toContain('disconnect');
+});
+
+test('a 401 during use ends the session and shows sign-in', async ({ page, sim }) => {
+  await startSignedIn(page, sim);
+  await sim.post('/sim/faults', { endpoint: 'getTopup', mode: 'http-401', times: 1 });
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('Rider Login')).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull();
+});
+
+test('the menu row of the wallet opens the wallet, and a stored right-to-left language turns the whole app', async ({
+  page,
+  sim,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('app_type', '1'));
+  await startSignedIn(page, sim);
+  await expect(page.locator('ion-app')).toHaveAttribute('dir', 'rtl');
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: 'กระเป๋าเงิน' }).click();
+  await expect(page).toHaveURL(/\/wallet$/);
+});
