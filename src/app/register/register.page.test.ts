@@ -58,6 +58,18 @@ describe('RegisterPage', () => {
     expect(sendButton().disabled).toBe(false);
   });
 
+  it('switches the password between hidden and plain with each tap on the eye', async () => {
+    await build(() => Promise.resolve(AREAS));
+    const field = () => (el('ion-input[name="password"]') as HTMLIonInputElement).type;
+    const types = [field()];
+    for (let tap = 0; tap < 2; tap++) {
+      (el('ion-button.eye') as HTMLElement).click();
+      await settle(fixture);
+      types.push(field());
+    }
+    expect(types).toEqual(['password', 'text', 'password']);
+  });
+
   it.each([
     ['refused', () => Promise.resolve({ code: '40000', data: [] })],
     ['failed', () => Promise.reject(new Error('offline'))],

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -50,7 +50,7 @@ const SUCCESS_TEXT = 'สำเร็จ โปรดลงชื่อเข้
   styleUrl: './register.page.scss',
   templateUrl: './register.page.html',
 })
-export class RegisterPage implements OnInit {
+export class RegisterPage implements OnInit, OnDestroy {
   private readonly server = inject(ServerService);
   private readonly nav = inject(NavController);
   private readonly backButton = inject(BACK_BUTTON);
@@ -78,6 +78,19 @@ export class RegisterPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.takeBackButton();
+  }
+
+  ionViewWillLeave(): void {
+    this.releaseBackButton();
+  }
+
+  ngOnDestroy(): void {
+    this.releaseBackButton();
+  }
+
+  /** While this screen is shown, Android's back button leads to sign-in as the new root. */
+  private takeBackButton(): void {
     if (this.platform.name !== 'android') return;
     this.backRegistration?.unsubscribe();
     this.backRegistration = this.backButton.subscribeWithPriority(9999, () => {
@@ -85,7 +98,7 @@ export class RegisterPage implements OnInit {
     });
   }
 
-  ionViewWillLeave(): void {
+  private releaseBackButton(): void {
     this.backRegistration?.unsubscribe();
     this.backRegistration = undefined;
   }
