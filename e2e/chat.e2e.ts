@@ -66,9 +66,12 @@ test('a conversation starts with the welcome entry, which the first sent message
 });
 
 test('a send the server refuses stays dimmed with its text in the field', async ({ page, sim }) => {
-  const [order] = await riderWithOrders(page, sim, [1]);
+  const [order] = await riderWithOrders(page, sim, [20]);
   await page.goto(`/chat/${order.order_id}`);
-  await expect(bubbles(page)).toHaveText(['ข้อความ 1']);
+  await expect(bubbles(page)).toHaveCount(20);
+  // Entering scrolls to the newest message.
+  await expect(bubbles(page).last()).toHaveText('ข้อความ 20');
+  await expect(bubbles(page).last()).toBeInViewport();
 
   await sim.post('/sim/faults', { endpoint: 'sendChat', mode: 'status-false' });
   const field = page.locator('app-chat ion-input input');
@@ -76,7 +79,9 @@ test('a send the server refuses stays dimmed with its text in the field', async 
   const send = page.getByRole('button', { name: 'ส่ง', exact: true });
   await send.click();
 
-  await expect(page.locator('app-chat .row.dimmed .bubble')).toHaveText('ถึงแล้วครับ');
+  const pending = page.locator('app-chat .row.dimmed .bubble');
+  await expect(pending).toHaveText('ถึงแล้วครับ');
+  await expect(pending).toBeInViewport();
   await expect(field).toHaveValue('ถึงแล้วครับ');
   await expect(send).toBeDisabled();
 });
