@@ -10,6 +10,7 @@ import { BrowserNativeAudio, NATIVE_AUDIO } from './native-audio';
 import { BrowserPlatform, DEVICE_PLATFORM } from './platform';
 import { BrowserPush, PUSH } from './push';
 import { BrowserScriptLoader, SCRIPT_LOADER } from './script-loader';
+import { BrowserSpeech, SPEECH } from './speech';
 import { BrowserSplashScreen, SPLASH_SCREEN } from './splash-screen';
 import { BrowserStatusBar, STATUS_BAR } from './status-bar';
 
@@ -28,5 +29,6 @@ export function provideDevices(): EnvironmentProviders {
     { provide: STATUS_BAR, useClass: BrowserStatusBar },
     { provide: SPLASH_SCREEN, useClass: BrowserSplashScreen },
     { provide: SCRIPT_LOADER, useClass: BrowserScriptLoader },
+    { provide: SPEECH, useClass: BrowserSpeech },
   ]);
 }

@@ -10,6 +10,7 @@ import { NATIVE_AUDIO } from '../native-audio';
 import { DEVICE_PLATFORM } from '../platform';
 import { PUSH } from '../push';
 import { SCRIPT_LOADER } from '../script-loader';
+import { SPEECH } from '../speech';
 import { SPLASH_SCREEN } from '../splash-screen';
 import { STATUS_BAR } from '../status-bar';
 import { FakeBackButton } from './fake-back-button';
@@ -22,6 +23,7 @@ import { FakeNativeAudio } from './fake-native-audio';
 import { FakePlatform } from './fake-platform';
 import { FakePush } from './fake-push';
 import { FakeScriptLoader } from './fake-script-loader';
+import { FakeSpeech } from './fake-speech';
 import { FakeSplashScreen } from './fake-splash-screen';
 import { FakeStatusBar } from './fake-status-bar';
 
@@ -43,5 +45,6 @@ export function provideFakeDevices(): Provider[] {
     { provide: STATUS_BAR, useFactory: () => new FakeStatusBar() },
     { provide: SPLASH_SCREEN, useFactory: () => new FakeSplashScreen() },
     { provide: SCRIPT_LOADER, useFactory: () => new FakeScriptLoader() },
+    { provide: SPEECH, useFactory: () => new FakeSpeech() },
   ];
 }
