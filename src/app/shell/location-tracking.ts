@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { BACKGROUND_GEOLOCATION, BackgroundGeolocationConfig } from '../device/background-geolocation';
@@ -41,6 +41,9 @@ export class LocationTracking {
   /** Last position that got past the unchanged-position check; kept for the whole run. */
   lat = '';
   lng = '';
+
+  /** When an upload last succeeded; read by the menu's tracking-health line. */
+  readonly lastUploadAt = signal<Date | undefined>(undefined);
 
   private backgroundEvents: Subscription[] = [];
 
@@ -92,8 +95,9 @@ export class LocationTracking {
       return;
     }
     try {
-      await this.server.upLocation();
+      const reply = await this.server.upLocation();
       this.log.info('upLocation-> success');
+      if ((reply as { status?: unknown } | null)?.status !== false) this.lastUploadAt.set(new Date());
     } catch (fault) {
       this.log.error('upLocation -> : err : ', fault);
     }
