@@ -1,8 +1,8 @@
-import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
+  // Run from the repository root (npm run test:sim) or from here alike.
+  root: __dirname,
   test: {
     include: ['test/**/*.test.ts'],
     environment: 'node',

@@ -115,7 +115,9 @@ export function createApp(deps: AppDeps): SimApp {
   app.setErrorHandler((err: Error & { statusCode?: number }, _request, reply) => {
     if (err instanceof HttpError) return reply.code(err.statusCode).send(err.body);
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-      return reply.code(err.statusCode).send({ status: false, field: 'body', error: err.message, message: err.message });
+      return reply
+        .code(err.statusCode)
+        .send({ status: false, field: 'body', error: err.message, message: err.message });
     }
     console.error('simulator: unexpected error', err);
     return reply.code(500).send({ status: false, message: 'internal error' });
@@ -144,8 +146,7 @@ export function createApp(deps: AppDeps): SimApp {
     const reserved = /^\/(api|sim|console|socket\.io)(\/|$)/.test(request.url) || request.url.startsWith(CHANNEL_PATH);
     if (!reserved && (request.method === 'GET' || request.method === 'HEAD') && files.serve(request, reply)) return;
     if (!reserved && request.url === '/' && request.method === 'GET') {
-      return reply
-        .type('text/html; charset=utf-8')
+      return reply.type('text/html; charset=utf-8')
         .send(`<!doctype html><meta charset="utf-8"><title>Rider platform simulator</title>
 <p>No app build is being served (build it with <code>npm run build</code>, or pass <code>--app &lt;dir&gt;</code>).
 <p>The simulator's console: <a href="/console">/console</a>`);
@@ -180,8 +181,8 @@ function applyFault(fault: Fault, endpoint: string, reply: FastifyReply): Promis
 function refusal(endpoint: string): Record<string, unknown> {
   const name = endpoint.toLowerCase();
   if (name === 'getcity' || name === 'signup') return { code: '50000', data: 'simulated failure' };
-  if (['forgot', 'verify', 'updatepassword'].includes(name)) return { msg: 'error', error: 'simulated failure', user_id: null };
+  if (['forgot', 'verify', 'updatepassword'].includes(name))
+    return { msg: 'error', error: 'simulated failure', user_id: null };
   if (name === 'login') return { status: false, data: { error: 'simulated failure' } };
   return { status: false, message: 'simulated failure' };
 }
-

@@ -30,7 +30,8 @@ async function api(method, path, body) {
   });
   const text = await res.text();
   const data = text ? JSON.parse(text) : undefined;
-  if (!res.ok) throw new Error(`${method} /sim${path}: ${res.status} ${(data && (data.message || data.error)) || text}`);
+  if (!res.ok)
+    throw new Error(`${method} /sim${path}: ${res.status} ${(data && (data.message || data.error)) || text}`);
   return data;
 }
 
@@ -61,31 +62,77 @@ function renderRiders() {
     riders.map((r) => {
       const statusSel = h(
         'select',
-        { onchange: (e) => act(`rider ${r.id} status`, 'POST', `/riders/${r.id}/status`, { status: Number(e.target.value) }) },
+        {
+          onchange: (e) =>
+            act(`rider ${r.id} status`, 'POST', `/riders/${r.id}/status`, { status: Number(e.target.value) }),
+        },
         [0, 1, 2].map((s) => h('option', { value: s, selected: r.status === s }, `${s} ${RIDER_STATUS[s]}`)),
       );
       const pos = r.position
-        ? h('a', { href: `https://www.google.com/maps/search/?api=1&query=${r.position.lat},${r.position.lng}`, target: '_blank', rel: 'noopener' },
-            `${r.position.lat}, ${r.position.lng}`)
+        ? h(
+            'a',
+            {
+              href: `https://www.google.com/maps/search/?api=1&query=${r.position.lat},${r.position.lng}`,
+              target: '_blank',
+              rel: 'noopener',
+            },
+            `${r.position.lat}, ${r.position.lng}`,
+          )
         : '–';
       const price = h('input', { type: 'number', min: 0, value: 100, style: 'width:70px' });
       const kind = h('select', {}, [
-        h('option', { value: 0 }, '0 top-up'), h('option', { value: 1 }, '1 fee'), h('option', { value: 2 }, '2 compensation'),
-        h('option', { value: 3 }, '3 bonus'), h('option', { value: 4 }, '4 withdrawal'), h('option', { value: 5 }, '5 other'),
+        h('option', { value: 0 }, '0 top-up'),
+        h('option', { value: 1 }, '1 fee'),
+        h('option', { value: 2 }, '2 compensation'),
+        h('option', { value: 3 }, '3 bonus'),
+        h('option', { value: 4 }, '4 withdrawal'),
+        h('option', { value: 5 }, '5 other'),
       ]);
       const msg = h('input', { value: 'เติมเงินเข้ากระเป๋า', style: 'width:140px' });
-      return h('tr', {},
-        h('td', {}, r.id), h('td', {}, r.name), h('td', {}, r.phone), h('td', {}, statusSel),
+      return h(
+        'tr',
+        {},
+        h('td', {}, r.id),
+        h('td', {}, r.name),
+        h('td', {}, r.phone),
+        h('td', {}, statusSel),
         h('td', {}, r.balance.toLocaleString('th-TH')),
         h('td', { class: r.online ? 'online' : 'offline' }, r.online ? 'connected' : 'offline'),
         h('td', {}, pos, r.position ? h('div', {}, h('small', {}, r.position.created_at)) : null),
-        h('td', {}, r.orders.map((o) => h('div', {}, `${o.order_no} (${STATUS[o.status]})`))),
-        h('td', { class: 'actions' },
+        h(
+          'td',
+          {},
+          r.orders.map((o) => h('div', {}, `${o.order_no} (${STATUS[o.status]})`)),
+        ),
+        h(
+          'td',
+          { class: 'actions' },
           h('button', { onclick: () => act('Notify', 'POST', `/riders/${r.id}/notify`, {}) }, 'Notify'),
-          h('button', { onclick: () => act('ClientUpdateLocation', 'POST', `/riders/${r.id}/request-location`, {}) }, 'Request location'),
+          h(
+            'button',
+            { onclick: () => act('ClientUpdateLocation', 'POST', `/riders/${r.id}/request-location`, {}) },
+            'Request location',
+          ),
           h('button', { onclick: () => showLocations(r) }, 'Positions'),
-          h('div', {}, price, kind, msg,
-            h('button', { onclick: () => act('wallet', 'POST', `/riders/${r.id}/wallet`, { price: Number(price.value), status: Number(kind.value), msg: msg.value }) }, 'Wallet +/−')),
+          h(
+            'div',
+            {},
+            price,
+            kind,
+            msg,
+            h(
+              'button',
+              {
+                onclick: () =>
+                  act('wallet', 'POST', `/riders/${r.id}/wallet`, {
+                    price: Number(price.value),
+                    status: Number(kind.value),
+                    msg: msg.value,
+                  }),
+              },
+              'Wallet +/−',
+            ),
+          ),
         ),
       );
     }),
@@ -113,22 +160,81 @@ function renderOrders(orders) {
       const storeText = h('input', { placeholder: 'store status', value: 'อาหารพร้อมแล้ว', style: 'width:110px' });
       const chat = h('input', { placeholder: 'customer message', value: 'ถึงไหนแล้วคะ', style: 'width:120px' });
       const live = o.status !== 5 && o.status !== 9999;
-      return h('tr', {},
-        h('td', {}, o.order_id), h('td', {}, o.order_no),
+      return h(
+        'tr',
+        {},
+        h('td', {}, o.order_id),
+        h('td', {}, o.order_no),
         h('td', { class: `status-${o.status}` }, `${o.status} ${STATUS[o.status] || ''}`),
-        h('td', {}, o.rider_id ?? '–'), h('td', {}, o.store), h('td', {}, o.customer), h('td', {}, o.total),
+        h('td', {}, o.rider_id ?? '–'),
+        h('td', {}, o.store),
+        h('td', {}, o.customer),
+        h('td', {}, o.total),
         h('td', {}, o.created_at),
         h('td', {}, o.offered_all ? 'everyone' : o.offered_to.join(', ') || '–'),
-        h('td', { class: 'actions' },
-          open ? [
-            h('button', { onclick: () => act('offer', 'POST', `/orders/${o.order_id}/offer`, {}) }, 'Offer to all'),
-            h('span', {}, who, h('label', {}, auto, 'auto'),
-              h('button', { onclick: () => act('assign', 'POST', `/orders/${o.order_id}/assign`, { riderId: Number(who.value), auto: auto.checked }) }, 'Assign'),
-              h('button', { onclick: () => act('accept', 'POST', `/orders/${o.order_id}/accept`, { riderId: Number(who.value) }) }, 'Taken by')),
-          ] : null,
-          live ? h('button', { onclick: () => act('cancel', 'POST', `/orders/${o.order_id}/cancel`, {}) }, 'Cancel') : null,
-          live ? h('span', {}, storeText, h('button', { onclick: () => act('store status', 'POST', `/orders/${o.order_id}/store-status`, { text: storeText.value }) }, 'Store status')) : null,
-          o.rider_id !== null && live ? h('span', {}, chat, h('button', { onclick: () => act('chat', 'POST', `/orders/${o.order_id}/chat`, { message: chat.value }) }, 'Customer says')) : null,
+        h(
+          'td',
+          { class: 'actions' },
+          open
+            ? [
+                h('button', { onclick: () => act('offer', 'POST', `/orders/${o.order_id}/offer`, {}) }, 'Offer to all'),
+                h(
+                  'span',
+                  {},
+                  who,
+                  h('label', {}, auto, 'auto'),
+                  h(
+                    'button',
+                    {
+                      onclick: () =>
+                        act('assign', 'POST', `/orders/${o.order_id}/assign`, {
+                          riderId: Number(who.value),
+                          auto: auto.checked,
+                        }),
+                    },
+                    'Assign',
+                  ),
+                  h(
+                    'button',
+                    {
+                      onclick: () =>
+                        act('accept', 'POST', `/orders/${o.order_id}/accept`, { riderId: Number(who.value) }),
+                    },
+                    'Taken by',
+                  ),
+                ),
+              ]
+            : null,
+          live
+            ? h('button', { onclick: () => act('cancel', 'POST', `/orders/${o.order_id}/cancel`, {}) }, 'Cancel')
+            : null,
+          live
+            ? h(
+                'span',
+                {},
+                storeText,
+                h(
+                  'button',
+                  {
+                    onclick: () =>
+                      act('store status', 'POST', `/orders/${o.order_id}/store-status`, { text: storeText.value }),
+                  },
+                  'Store status',
+                ),
+              )
+            : null,
+          o.rider_id !== null && live
+            ? h(
+                'span',
+                {},
+                chat,
+                h(
+                  'button',
+                  { onclick: () => act('chat', 'POST', `/orders/${o.order_id}/chat`, { message: chat.value }) },
+                  'Customer says',
+                ),
+              )
+            : null,
         ),
       );
     }),
@@ -136,23 +242,82 @@ function renderOrders(orders) {
 }
 
 function renderOutbox(mails) {
-  fill('outbox', mails.slice().reverse().map((m) => h('tr', {}, h('td', {}, m.id), h('td', {}, m.to), h('td', {}, m.subject), h('td', {}, h('code', {}, m.otp)), h('td', {}, m.created_at))));
+  fill(
+    'outbox',
+    mails
+      .slice()
+      .reverse()
+      .map((m) =>
+        h(
+          'tr',
+          {},
+          h('td', {}, m.id),
+          h('td', {}, m.to),
+          h('td', {}, m.subject),
+          h('td', {}, h('code', {}, m.otp)),
+          h('td', {}, m.created_at),
+        ),
+      ),
+  );
 }
 
 function renderFaults(faults) {
-  fill('faults', faults.map((f) => h('tr', {}, h('td', {}, f.id), h('td', {}, f.endpoint), h('td', {}, f.mode), h('td', {}, f.ms ?? ''), h('td', {}, f.times ?? '∞'), h('td', {}, f.hits))));
+  fill(
+    'faults',
+    faults.map((f) =>
+      h(
+        'tr',
+        {},
+        h('td', {}, f.id),
+        h('td', {}, f.endpoint),
+        h('td', {}, f.mode),
+        h('td', {}, f.ms ?? ''),
+        h('td', {}, f.times ?? '∞'),
+        h('td', {}, f.hits),
+      ),
+    ),
+  );
 }
 
 function renderEvents(events) {
-  fill('events', events.slice(-80).reverse().map((e) =>
-    h('tr', {}, h('td', {}, e.seq), h('td', {}, e.at), h('td', {}, e.kind), h('td', {}, e.rider_id ?? '–'), h('td', {}, e.event || ''),
-      h('td', {}, h('code', {}, e.kind === 'emit' ? `${JSON.stringify(e.payload)}${e.delivered === 0 ? '  (not connected)' : ''}` : e.reason || e.socket_id || '')))));
+  fill(
+    'events',
+    events
+      .slice(-80)
+      .reverse()
+      .map((e) =>
+        h(
+          'tr',
+          {},
+          h('td', {}, e.seq),
+          h('td', {}, e.at),
+          h('td', {}, e.kind),
+          h('td', {}, e.rider_id ?? '–'),
+          h('td', {}, e.event || ''),
+          h(
+            'td',
+            {},
+            h(
+              'code',
+              {},
+              e.kind === 'emit'
+                ? `${JSON.stringify(e.payload)}${e.delivered === 0 ? '  (not connected)' : ''}`
+                : e.reason || e.socket_id || '',
+            ),
+          ),
+        ),
+      ),
+  );
 }
 
 async function refresh() {
   try {
     const [r, orders, outbox, faults, events] = await Promise.all([
-      api('GET', '/riders'), api('GET', '/orders'), api('GET', '/outbox'), api('GET', '/faults'), api('GET', '/events'),
+      api('GET', '/riders'),
+      api('GET', '/orders'),
+      api('GET', '/outbox'),
+      api('GET', '/faults'),
+      api('GET', '/events'),
     ]);
     riders = r;
     renderRiders();
@@ -190,7 +355,12 @@ document.getElementById('new-rider').addEventListener('submit', (e) => {
 document.getElementById('new-order').addEventListener('submit', async (e) => {
   e.preventDefault();
   const v = formValues(e.target);
-  const created = await act('new order', 'POST', '/orders', { store: Number(v.store), customer: Number(v.customer), pay: Number(v.pay), notes: v.notes });
+  const created = await act('new order', 'POST', '/orders', {
+    store: Number(v.store),
+    customer: Number(v.customer),
+    pay: Number(v.pay),
+    notes: v.notes,
+  });
   if (created && v.offer) act('offer', 'POST', `/orders/${created.order_id}/offer`, {});
 });
 document.getElementById('version').addEventListener('submit', (e) => {

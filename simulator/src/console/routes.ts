@@ -12,7 +12,10 @@ const FILES = {
 export async function consoleRoutes(app: FastifyInstance) {
   for (const [url, [file, type]] of Object.entries(FILES)) {
     app.get(url, async (_request, reply) =>
-      reply.type(type).header('cache-control', 'no-cache').send(readFileSync(join(__dirname, file))),
+      reply
+        .type(type)
+        .header('cache-control', 'no-cache')
+        .send(readFileSync(join(__dirname, file))),
     );
   }
   app.get('/console/', async (_request, reply) => reply.redirect('/console'));

@@ -35,7 +35,8 @@ export class FaultRegistry {
       throw badRequest('mode', `must be one of ${FAULT_MODES.join(', ')}`);
     }
     // Accept "getMyOrderDetail", "getMyOrderDetail/", "/api/newdboy/getMyOrderDetail/12" alike.
-    const endpoint = input.endpoint.trim() === '*' ? '*' : input.endpoint.replace(/^\/?(api\/)?(newdboy\/)?/, '').split(/[/?#]/)[0];
+    const endpoint =
+      input.endpoint.trim() === '*' ? '*' : input.endpoint.replace(/^\/?(api\/)?(newdboy\/)?/, '').split(/[/?#]/)[0];
     if (!endpoint) throw badRequest('endpoint', 'must name an endpoint or be *');
     const fault: Fault = {
       id: this.nextId++,

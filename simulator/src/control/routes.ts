@@ -67,9 +67,10 @@ export async function controlRoutes(app: FastifyInstance, ctx: SimContext) {
     const phone = text(request.body, 'phone', { max: 20 }).trim();
     const password = text(request.body, 'password', { max: 200 });
     const name = text(request.body, 'name', { max: 100 });
-    const status = request.body && (request.body as Record<string, unknown>).status !== undefined
-      ? oneOf(request.body, 'status', [0, 1, 2] as const)
-      : 0;
+    const status =
+      request.body && (request.body as Record<string, unknown>).status !== undefined
+        ? oneOf(request.body, 'status', [0, 1, 2] as const)
+        : 0;
     const email = optionalText(request.body, 'email', { max: 200 });
     if (ctx.riders.byPhone(phone)) throw conflict('phone already registered');
     if (email && ctx.riders.byEmail(email)) throw conflict('email already registered');
@@ -109,7 +110,8 @@ export async function controlRoutes(app: FastifyInstance, ctx: SimContext) {
   app.post<Params>('/riders/:id/emit', async (request) => {
     const r = rider(request.params.id);
     const event = text(request.body, 'event', { max: 50 });
-    if (!(SERVER_EVENTS as readonly string[]).includes(event)) throw badRequest('event', `must be one of ${SERVER_EVENTS.join(', ')}`);
+    if (!(SERVER_EVENTS as readonly string[]).includes(event))
+      throw badRequest('event', `must be one of ${SERVER_EVENTS.join(', ')}`);
     const payload = (request.body as Record<string, unknown>).payload ?? null;
     ctx.realtime.emit(r.id, event as ServerEvent, payload);
     return { ok: true, event, payload };
@@ -159,7 +161,8 @@ export async function controlRoutes(app: FastifyInstance, ctx: SimContext) {
     const store = STORES.find((s) => s.id === storeId);
     if (!store) throw badRequest('store', 'no such store');
     const customerId = optionalInteger(body, 'customer', { min: 1 }) ?? rnd.int(1, 6);
-    if (!ctx.db.prepare(`SELECT 1 FROM customers WHERE id = ?`).get(customerId)) throw badRequest('customer', 'no such customer');
+    if (!ctx.db.prepare(`SELECT 1 FROM customers WHERE id = ?`).get(customerId))
+      throw badRequest('customer', 'no such customer');
     const items = parseItems(list(body, 'items'), store.menu);
     const pay = optionalInteger(body, 'pay', { min: 1, max: 9 }) ?? 1;
     const notes = optionalText(body, 'notes', { max: 500 }) ?? '';
@@ -181,7 +184,8 @@ export async function controlRoutes(app: FastifyInstance, ctx: SimContext) {
     if (o.status !== 0 || o.rider_id !== null) throw conflict('order is no longer open');
     ctx.orders.offerToAll(o.id);
     const audience = ctx.orders.offerAudience(o.id);
-    for (const r of audience) ctx.realtime.emit(r, 'JobChange', { order_id: o.id, order_no: o.order_no, action: 'offered' });
+    for (const r of audience)
+      ctx.realtime.emit(r, 'JobChange', { order_id: o.id, order_no: o.order_no, action: 'offered' });
     return { order_id: o.id, offered_to: audience };
   });
 
@@ -229,7 +233,11 @@ export async function controlRoutes(app: FastifyInstance, ctx: SimContext) {
     const statusText = text(request.body, 'text', { max: 200 });
     ctx.orders.setStoreStatus(o.id, statusText);
     if (o.rider_id !== null) {
-      ctx.realtime.emit(o.rider_id, 'storeUpdateStatusOrder', { order_id: o.id, order_no: o.order_no, store_status: statusText });
+      ctx.realtime.emit(o.rider_id, 'storeUpdateStatusOrder', {
+        order_id: o.id,
+        order_no: o.order_no,
+        store_status: statusText,
+      });
     }
     return { order_id: o.id, store_status: statusText };
   });
@@ -293,7 +301,9 @@ function parseItems(raw: unknown[] | undefined, menu: (typeof STORES)[number]['m
         item: first.name,
         total_qty: 1,
         price_item: first.price,
-        addon: first.addons.slice(0, 2).map((a) => ({ group_addon_name: a.group, addon_name: a.name, total_price: a.price })),
+        addon: first.addons
+          .slice(0, 2)
+          .map((a) => ({ group_addon_name: a.group, addon_name: a.name, total_price: a.price })),
       },
       ...(menu[1] ? [{ item_id: menu[1].id, item: menu[1].name, total_qty: 2, price_item: menu[1].price * 2 }] : []),
     ];

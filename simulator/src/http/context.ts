@@ -40,7 +40,7 @@ declare module 'fastify' {
 /** The address this client reached us by, for links in replies ("http://" + Host, as the gateway answers). */
 export function originOf(request: FastifyRequest): string {
   const host = request.headers.host;
-  if (host && /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return `http://${host}`;
+  if (host && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return `http://${host}`;
   const { address, port } = request.server.server.address() as { address: string; port: number };
   return `http://${address}:${port}`;
 }

@@ -4,7 +4,8 @@ import { BadRequest, badRequest } from './errors';
 type Source = unknown;
 
 function fields(source: Source): Record<string, unknown> {
-  if (source === null || typeof source !== 'object' || Array.isArray(source)) throw badRequest('body', 'must be a JSON object');
+  if (source === null || typeof source !== 'object' || Array.isArray(source))
+    throw badRequest('body', 'must be a JSON object');
   return source as Record<string, unknown>;
 }
 

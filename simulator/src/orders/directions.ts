@@ -29,7 +29,10 @@ export function directions(stops: Stop[]): Record<string, unknown> {
       const t = k / STEPS_PER_LEG;
       // A slight sideways offset, so the steps do not all lie on one line.
       const wobble = k === 0 || k === STEPS_PER_LEG ? 0 : (k % 2 ? 1 : -1) * 0.0008;
-      return { lat: round6(from.lat + (to.lat - from.lat) * t + wobble), lng: round6(from.lng + (to.lng - from.lng) * t) };
+      return {
+        lat: round6(from.lat + (to.lat - from.lat) * t + wobble),
+        lng: round6(from.lng + (to.lng - from.lng) * t),
+      };
     });
     const steps = points.slice(1).map((end, k) => {
       const start = points[k];

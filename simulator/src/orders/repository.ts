@@ -166,9 +166,14 @@ export class OrderRepository {
       )
       .get(id) as JoinedRow | undefined;
     if (!row) return undefined;
-    const items = this.db
-      .prepare(`SELECT * FROM order_items WHERE order_id = ? ORDER BY position`)
-      .all(id) as { id: number; item_id: number; item: string; total_qty: number; price_item: number; comment: string }[];
+    const items = this.db.prepare(`SELECT * FROM order_items WHERE order_id = ? ORDER BY position`).all(id) as {
+      id: number;
+      item_id: number;
+      item: string;
+      total_qty: number;
+      price_item: number;
+      comment: string;
+    }[];
     const addons = this.db.prepare(
       `SELECT group_addon_name, addon_name, total_price FROM order_addons WHERE order_item_id = ? ORDER BY position`,
     );

@@ -41,7 +41,8 @@ export async function orderRoutes(app: FastifyInstance, ctx: SimContext) {
     const order = ctx.orders.get(orderId);
     if (!order) return { status: false, message: 'ไม่พบคำสั่งซื้อ' };
     if (rider.status !== 0) return { status: false, message: 'ปิดการรับออร์เดอร์อยู่' };
-    if (!ctx.orders.isOfferedTo(orderId, rider.id)) return { status: false, message: 'รายการสั่งซื้อดังกล่าวมอบหมายให้ ไรเดอร์ท่านอื่นแล้ว' };
+    if (!ctx.orders.isOfferedTo(orderId, rider.id))
+      return { status: false, message: 'รายการสั่งซื้อดังกล่าวมอบหมายให้ ไรเดอร์ท่านอื่นแล้ว' };
     const audience = ctx.orders.offerAudience(orderId);
     if (!ctx.orders.take(orderId, rider.id)) {
       return { status: false, message: 'รายการสั่งซื้อดังกล่าวมอบหมายให้ ไรเดอร์ท่านอื่นแล้ว' };
@@ -49,7 +50,8 @@ export async function orderRoutes(app: FastifyInstance, ctx: SimContext) {
     const taken = ctx.orders.get(orderId)!;
     ctx.wallet.add(rider.id, { msg: `หักค่าธรรมเนียม ออร์เดอร์ ${taken.order_no}`, status: 1, price: taken.gp_for_app });
     for (const other of audience) {
-      if (other !== rider.id) ctx.realtime.emit(other, 'JobChange', { order_id: orderId, order_no: taken.order_no, action: 'taken' });
+      if (other !== rider.id)
+        ctx.realtime.emit(other, 'JobChange', { order_id: orderId, order_no: taken.order_no, action: 'taken' });
     }
     return { status: true, data: { order_id: orderId, order_no: taken.order_no, status_id: taken.status } };
   });
@@ -80,7 +82,11 @@ export async function orderRoutes(app: FastifyInstance, ctx: SimContext) {
     const order = ownOrder(ctx, request, idParam(request.params.id, 'orderId'));
     const record = ctx.orders.record(order.id, originOf(request))!;
     const from = ctx.riders.lastLocation(me(request).id);
-    const store = { lat: Number(record.store_lat), lng: Number(record.store_lng), address: String(record.store_address) };
+    const store = {
+      lat: Number(record.store_lat),
+      lng: Number(record.store_lng),
+      address: String(record.store_address),
+    };
     const customer = { lat: Number(record.user_lat), lng: Number(record.user_lng), address: String(record.address) };
     // Before the store the route starts where the rider is; afterwards it is the store-to-customer leg only.
     const stops =

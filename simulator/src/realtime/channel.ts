@@ -47,7 +47,12 @@ export class RealtimeChannel {
       const token = socket.handshake.query.clientId;
       const rider = typeof token === 'string' ? this.riders().bySession(token) : undefined;
       if (!rider || rider.status === 2) {
-        this.log.add({ kind: 'refused', rider_id: rider?.id ?? null, socket_id: socket.id, reason: rider ? 'suspended' : 'unauthorized' });
+        this.log.add({
+          kind: 'refused',
+          rider_id: rider?.id ?? null,
+          socket_id: socket.id,
+          reason: rider ? 'suspended' : 'unauthorized',
+        });
         // socket.io-client 2.x reports this as an `error` event carrying the message.
         return next(new Error(rider ? 'suspended' : 'unauthorized'));
       }

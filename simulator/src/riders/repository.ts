@@ -152,7 +152,9 @@ export class RiderRepository {
       .run(riderId, appName, socketId, ids, dateTimeText(this.clock()));
   }
 
-  pushRegistrations(riderId: number): { app_name: string; socket_id: string | null; ids: string; created_at: string }[] {
+  pushRegistrations(
+    riderId: number,
+  ): { app_name: string; socket_id: string | null; ids: string; created_at: string }[] {
     return this.db
       .prepare(`SELECT app_name, socket_id, ids, created_at FROM push_registrations WHERE rider_id = ? ORDER BY id`)
       .all(riderId) as { app_name: string; socket_id: string | null; ids: string; created_at: string }[];

@@ -192,10 +192,13 @@ export function applySchema(db: Database): boolean {
   const version = db.pragma('user_version', { simple: true }) as number;
   let dropped = false;
   if (version !== SCHEMA_VERSION) {
-    const existing = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).all();
+    const existing = db
+      .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+      .all();
     if (existing.length > 0) {
       db.pragma('foreign_keys = OFF');
-      for (const { name } of existing as { name: string }[]) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
+      for (const { name } of existing as { name: string }[])
+        db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
       dropped = true;
     }
   }

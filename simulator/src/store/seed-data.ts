@@ -144,12 +144,54 @@ export const STORES: SeedStore[] = [
 export const STORE_OPEN = 'เปิดให้บริการ';
 
 export const CUSTOMERS = [
-  { id: 1, name: 'คุณนภา สุขใจ', phone: '0891112222', address: 'คอนโดไอดีโอ ห้อง 1205 ถนนพญาไท เขตราชเทวี กรุงเทพฯ', lat: 13.756021, lng: 100.533958 },
-  { id: 2, name: 'คุณวิชัย มั่นคง', phone: '0813334444', address: 'หมู่บ้านสุขสันต์ 45/12 ซอยลาดพร้าว 101 เขตบางกะปิ กรุงเทพฯ', lat: 13.790118, lng: 100.610244 },
-  { id: 3, name: 'คุณมาลี ศรีสวัสดิ์', phone: '0625556666', address: 'อาคารสาทรซิตี้ทาวเวอร์ ชั้น 18 ถนนสาทรใต้ เขตสาทร กรุงเทพฯ', lat: 13.721034, lng: 100.530011 },
-  { id: 4, name: 'คุณธนากร แก้วมณี', phone: '0957778888', address: '88 ซอยสุขุมวิท 71 เขตวัฒนา กรุงเทพฯ', lat: 13.719052, lng: 100.597113 },
-  { id: 5, name: 'คุณปิยะนุช ทองดี', phone: '086999000', address: 'ร้านกาแฟชั้นล่าง อาคารจามจุรีสแควร์ เขตปทุมวัน กรุงเทพฯ', lat: 13.733021, lng: 100.529134 },
-  { id: 6, name: 'John Smith', phone: '0801234567', address: 'Riverside Hotel, Charoen Krung Road, Bang Rak, Bangkok', lat: 13.723087, lng: 100.514122 },
+  {
+    id: 1,
+    name: 'คุณนภา สุขใจ',
+    phone: '0891112222',
+    address: 'คอนโดไอดีโอ ห้อง 1205 ถนนพญาไท เขตราชเทวี กรุงเทพฯ',
+    lat: 13.756021,
+    lng: 100.533958,
+  },
+  {
+    id: 2,
+    name: 'คุณวิชัย มั่นคง',
+    phone: '0813334444',
+    address: 'หมู่บ้านสุขสันต์ 45/12 ซอยลาดพร้าว 101 เขตบางกะปิ กรุงเทพฯ',
+    lat: 13.790118,
+    lng: 100.610244,
+  },
+  {
+    id: 3,
+    name: 'คุณมาลี ศรีสวัสดิ์',
+    phone: '0625556666',
+    address: 'อาคารสาทรซิตี้ทาวเวอร์ ชั้น 18 ถนนสาทรใต้ เขตสาทร กรุงเทพฯ',
+    lat: 13.721034,
+    lng: 100.530011,
+  },
+  {
+    id: 4,
+    name: 'คุณธนากร แก้วมณี',
+    phone: '0957778888',
+    address: '88 ซอยสุขุมวิท 71 เขตวัฒนา กรุงเทพฯ',
+    lat: 13.719052,
+    lng: 100.597113,
+  },
+  {
+    id: 5,
+    name: 'คุณปิยะนุช ทองดี',
+    phone: '086999000',
+    address: 'ร้านกาแฟชั้นล่าง อาคารจามจุรีสแควร์ เขตปทุมวัน กรุงเทพฯ',
+    lat: 13.733021,
+    lng: 100.529134,
+  },
+  {
+    id: 6,
+    name: 'John Smith',
+    phone: '0801234567',
+    address: 'Riverside Hotel, Charoen Krung Road, Bang Rak, Bangkok',
+    lat: 13.723087,
+    lng: 100.514122,
+  },
 ];
 
 export const LANGUAGES = [
@@ -297,6 +339,16 @@ export const SEED_RIDERS = [
 ];
 
 export const APP_VERSIONS = [
-  { platform: 'ANDROID', app_type: 'RIDER', version: '1.0.11', url: 'https://play.google.com/store/apps/details?id=com.drovak.rider' },
-  { platform: 'IOS', app_type: 'RIDER', version: '1.0.11', url: 'https://apps.apple.com/th/app/drovak-rider/id6400000000' },
+  {
+    platform: 'ANDROID',
+    app_type: 'RIDER',
+    version: '1.0.11',
+    url: 'https://play.google.com/store/apps/details?id=com.drovak.rider',
+  },
+  {
+    platform: 'IOS',
+    app_type: 'RIDER',
+    version: '1.0.11',
+    url: 'https://apps.apple.com/th/app/drovak-rider/id6400000000',
+  },
 ];

@@ -125,30 +125,83 @@ function seedInProgress(orders: OrderRepository, chat: ChatRepository, now: Date
       { item_id: 303, item: 'ข้าวเหนียว', total_qty: 2, price_item: 20 },
     ],
   });
-  chat.add(order.id, 'user', 1, 'สวัสดีค่ะ ถึงแล้วโทรหาได้เลยนะคะ', 'text', dateTimeText(new Date(created.getTime() + 60_000)));
+  chat.add(
+    order.id,
+    'user',
+    1,
+    'สวัสดีค่ะ ถึงแล้วโทรหาได้เลยนะคะ',
+    'text',
+    dateTimeText(new Date(created.getTime() + 60_000)),
+  );
 }
 
 function seedWallet(wallet: WalletRepository, orders: OrderRepository, now: Date): void {
   const start = new Date(now.getFullYear(), now.getMonth() - 2, 1, 8, 30);
-  wallet.add(1, { msg: 'เติมเงินเข้ากระเป๋า', comment: 'โอนผ่านพร้อมเพย์', status: 0, price: 1500, created_at: dateTimeText(start) });
-  const finished = orders.list().filter((o) => o.rider_id === 1 && o.status === 5).reverse();
+  wallet.add(1, {
+    msg: 'เติมเงินเข้ากระเป๋า',
+    comment: 'โอนผ่านพร้อมเพย์',
+    status: 0,
+    price: 1500,
+    created_at: dateTimeText(start),
+  });
+  const finished = orders
+    .list()
+    .filter((o) => o.rider_id === 1 && o.status === 5)
+    .reverse();
   finished.forEach((o, i) => {
-    wallet.add(1, { msg: `หักค่าธรรมเนียม ออร์เดอร์ ${o.order_no}`, status: 1, price: o.gp_for_app, created_at: o.created_at });
+    wallet.add(1, {
+      msg: `หักค่าธรรมเนียม ออร์เดอร์ ${o.order_no}`,
+      status: 1,
+      price: o.gp_for_app,
+      created_at: o.created_at,
+    });
     if (i % 9 === 4) {
       wallet.add(1, { msg: 'เติมเงินเข้ากระเป๋า', status: 0, price: 500, created_at: later(o.created_at, 90, now) });
     }
     if (o.difference > 0) {
-      wallet.add(1, { msg: `ชดเชยค่าส่ง ออร์เดอร์ ${o.order_no}`, comment: 'ระยะทางไกล', status: 2, price: o.difference, created_at: later(o.created_at, 40, now) });
+      wallet.add(1, {
+        msg: `ชดเชยค่าส่ง ออร์เดอร์ ${o.order_no}`,
+        comment: 'ระยะทางไกล',
+        status: 2,
+        price: o.difference,
+        created_at: later(o.created_at, 40, now),
+      });
     }
   });
   const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 28, 20, 0);
-  wallet.add(1, { msg: 'โบนัสรายเดือน', comment: 'วิ่งครบ 10 ออร์เดอร์', status: 3, price: 200, created_at: dateTimeText(lastMonth) });
-  wallet.add(1, { msg: 'ถอนเงินเข้าบัญชี', comment: 'ธนาคารกสิกรไทย', status: 4, price: 300, created_at: dateTimeText(new Date(lastMonth.getTime() + 3600_000)) });
-  wallet.add(1, { msg: 'ปรับปรุงยอด', comment: 'ตรวจสอบโดยเจ้าหน้าที่', status: 5, price: 0, created_at: dateTimeText(new Date(lastMonth.getTime() + 7200_000)) });
+  wallet.add(1, {
+    msg: 'โบนัสรายเดือน',
+    comment: 'วิ่งครบ 10 ออร์เดอร์',
+    status: 3,
+    price: 200,
+    created_at: dateTimeText(lastMonth),
+  });
+  wallet.add(1, {
+    msg: 'ถอนเงินเข้าบัญชี',
+    comment: 'ธนาคารกสิกรไทย',
+    status: 4,
+    price: 300,
+    created_at: dateTimeText(new Date(lastMonth.getTime() + 3600_000)),
+  });
+  wallet.add(1, {
+    msg: 'ปรับปรุงยอด',
+    comment: 'ตรวจสอบโดยเจ้าหน้าที่',
+    status: 5,
+    price: 0,
+    created_at: dateTimeText(new Date(lastMonth.getTime() + 7200_000)),
+  });
 
   wallet.add(2, { msg: 'เติมเงินเข้ากระเป๋า', status: 0, price: 800, created_at: dateTimeText(start) });
-  for (const o of orders.list().filter((x) => x.rider_id === 2 && x.status === 5).reverse()) {
-    wallet.add(2, { msg: `หักค่าธรรมเนียม ออร์เดอร์ ${o.order_no}`, status: 1, price: o.gp_for_app, created_at: o.created_at });
+  for (const o of orders
+    .list()
+    .filter((x) => x.rider_id === 2 && x.status === 5)
+    .reverse()) {
+    wallet.add(2, {
+      msg: `หักค่าธรรมเนียม ออร์เดอร์ ${o.order_no}`,
+      status: 1,
+      price: o.gp_for_app,
+      created_at: o.created_at,
+    });
   }
 }
 

@@ -35,7 +35,8 @@ export class TextRepository {
   }
 
   city(id: number): { id: number; name: string } | undefined {
-    return this.db.prepare(`SELECT id, name FROM cities WHERE id = ?`).get(id) as { id: number; name: string } | undefined;
+    return this.db.prepare(`SELECT id, name FROM cities WHERE id = ?`).get(id) as
+      { id: number; name: string } | undefined;
   }
 
   version(platform: string, appType: string): { version: string; url: string } | undefined {

@@ -26,10 +26,15 @@ export class WalletRepository {
   ) {}
 
   /** Adds a movement and moves the balance with it, in one transaction. */
-  add(riderId: number, m: { msg: string; comment?: string; status: number; price: number; created_at?: string }): Movement {
+  add(
+    riderId: number,
+    m: { msg: string; comment?: string; status: number; price: number; created_at?: string },
+  ): Movement {
     return this.db.transaction(() => {
       const info = this.db
-        .prepare(`INSERT INTO wallet_movements (rider_id, msg, comment, status, price, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
+        .prepare(
+          `INSERT INTO wallet_movements (rider_id, msg, comment, status, price, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+        )
         .run(riderId, m.msg, m.comment ?? '', m.status, m.price, m.created_at ?? dateTimeText(this.clock()));
       this.db
         .prepare(`UPDATE riders SET balance = balance + ? WHERE id = ?`)
@@ -39,15 +44,18 @@ export class WalletRepository {
   }
 
   balance(riderId: number): number {
-    const row = this.db.prepare(`SELECT balance FROM riders WHERE id = ?`).get(riderId) as { balance: number } | undefined;
+    const row = this.db.prepare(`SELECT balance FROM riders WHERE id = ?`).get(riderId) as
+      { balance: number } | undefined;
     return row?.balance ?? 0;
   }
 
   /** Newest first; page numbers start at 1. */
   page(riderId: number, page: number, size: number): { rows: Movement[]; total: number } {
-    const total = (this.db.prepare(`SELECT count(*) AS n FROM wallet_movements WHERE rider_id = ?`).get(riderId) as {
-      n: number;
-    }).n;
+    const total = (
+      this.db.prepare(`SELECT count(*) AS n FROM wallet_movements WHERE rider_id = ?`).get(riderId) as {
+        n: number;
+      }
+    ).n;
     const rows = this.db
       .prepare(
         `SELECT id, msg, comment, status, price, created_at FROM wallet_movements WHERE rider_id = ?

@@ -32,7 +32,8 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmani
 /** Angular's output names carry a content hash (main-ABCD1234.js, chunk-…, styles-…, media/…): cache forever. */
 const HASHED = /-[A-Z0-9]{6,}\.(m?js|css|woff2?|ttf|svg|png|jpe?g|gif|webp)$/;
 /** The entry page and the service worker's files must always be asked again. */
-const NO_CACHE = /^(index\.html|ngsw\.json|ngsw-worker\.js|safety-worker\.js|worker-basic\.min\.js|manifest\.webmanifest)$/;
+const NO_CACHE =
+  /^(index\.html|ngsw\.json|ngsw-worker\.js|safety-worker\.js|worker-basic\.min\.js|manifest\.webmanifest)$/;
 
 interface Entry {
   file: string;
@@ -72,7 +73,8 @@ export class AppFiles {
         const st = statSync(file, { throwIfNoEntry: false });
         if (!st) continue;
         if (st.isDirectory()) walk(file, depth + 1);
-        else if (st.isFile()) index.set('/' + relative(this.root!, file).split(sep).join('/'), { file, ext: extname(name).toLowerCase() });
+        else if (st.isFile())
+          index.set('/' + relative(this.root!, file).split(sep).join('/'), { file, ext: extname(name).toLowerCase() });
       }
     };
     if (this.root) walk(this.root, 0);
@@ -109,13 +111,17 @@ export class AppFiles {
     if (!st) return false;
     const name = urlPath.slice(1);
     const base = name.split('/').pop()!;
-    const cache = fallback || NO_CACHE.test(base)
-      ? 'no-cache'
-      : HASHED.test(base)
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache';
+    const cache =
+      fallback || NO_CACHE.test(base)
+        ? 'no-cache'
+        : HASHED.test(base)
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache';
     const etag = `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
-    reply.header('cache-control', cache).header('etag', etag).type(TYPES[entry.ext] ?? 'application/octet-stream');
+    reply
+      .header('cache-control', cache)
+      .header('etag', etag)
+      .type(TYPES[entry.ext] ?? 'application/octet-stream');
     if (request.headers['if-none-match'] === etag) {
       reply.code(304).send();
       return true;
@@ -143,7 +149,9 @@ export class AppFiles {
     if (hit && hit.key === etag) return hit.body;
     const body =
       encoding === 'br'
-        ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        ? brotliCompressSync(raw, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+          })
         : gzipSync(raw, { level: 9 });
     this.encoded.set(id, { key: etag, body });
     return body;

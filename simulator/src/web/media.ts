@@ -15,7 +15,9 @@ export async function mediaRoutes(app: FastifyInstance, ctx: SimContext) {
     return reply
       .type(SVG)
       .header('cache-control', 'public, max-age=3600')
-      .send(qrSvg(`order:${order.id}:${order.order_uuid}`, `PromptPay ${order.order_no} ${order.currency}${order.total}`));
+      .send(
+        qrSvg(`order:${order.id}:${order.order_uuid}`, `PromptPay ${order.order_no} ${order.currency}${order.total}`),
+      );
   });
 
   app.get<{ Params: { id: string } }>('/qr/rider/:id', async (request, reply) => {
