@@ -59,6 +59,7 @@ export class BrowserPlatform implements DevicePlatform {
   }
 
   reload(): void {
-    this.doc.location.reload();
+    // From the app's first route, not the current one, as a fresh start would.
+    this.doc.location.replace(this.doc.baseURI);
   }
 }
