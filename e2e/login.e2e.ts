@@ -34,7 +34,11 @@ test('the demo rider signs in, the app reloads onto the job list with tab bar, w
   await page.goto('/');
   await page.waitForURL(/\/login$/);
   await page.evaluate(() => ((window as unknown as { beforeReload: boolean }).beforeReload = true));
+  const paths: string[] = [];
+  page.on('framenavigated', (frame) => frame === page.mainFrame() && paths.push(new URL(frame.url()).pathname));
   await signIn(page);
+  // The reload starts again from the first route: the version screen forwards to the job list.
+  expect(paths.slice(paths.lastIndexOf('/login'))).toEqual(['/login', '/', '/update-app', '/receipts']);
   // A real reload: nothing of the page before it survives.
   expect(await page.evaluate(() => (window as unknown as { beforeReload?: boolean }).beforeReload)).toBeUndefined();
   expect(await page.evaluate(() => localStorage.getItem('user_id'))).not.toBeNull();
