@@ -108,6 +108,9 @@ describe('VoiceReadout', () => {
   it('a failing speech engine changes nothing else', async () => {
     const readout = make('1');
     speech.failing = true;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await feed(readout, [{ jobs: [job(1)] }, { jobs: [job(1), job(2)] }])).toEqual(['งานใหม่ R1', 'งานใหม่ R2']);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 });
