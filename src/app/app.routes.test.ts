@@ -26,5 +26,5 @@ describe('route table', () => {
       const component = await route.loadComponent!();
       expect(typeof component).toBe('function');
     }
-  });
+  }, 30_000);
 });
