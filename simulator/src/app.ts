@@ -13,7 +13,7 @@ import { gatewayRoutes } from './gateway/routes';
 import type { SimContext } from './http/context';
 import { BadRequest, HttpError } from './http/errors';
 import type { Clock } from './lib/time';
-import { systemClock } from './lib/time';
+import { systemClock, wallClock } from './lib/time';
 import { OrderRepository } from './orders/repository';
 import { orderRoutes } from './orders/routes';
 import { CHANNEL_PATH, RealtimeChannel } from './realtime/channel';
@@ -35,6 +35,7 @@ export interface AppDeps {
   settings: Settings;
   /** The app's production build; without one only the API, the channel and the console are served. */
   appDir?: string;
+  /** Real time; turned into the platform's wall clock here. */
   clock?: Clock;
 }
 
@@ -43,8 +44,8 @@ export type SimApp = FastifyInstance & { sim: SimContext };
 const LOOPBACK_ORIGIN = /^(https?|capacitor|ionic):\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d{1,5})?$/;
 
 export function createApp(deps: AppDeps): SimApp {
-  const clock = deps.clock ?? systemClock;
   const { db, settings } = deps;
+  const clock = wallClock(deps.clock ?? systemClock, settings.timeZone);
   const app = Fastify({ logger: false, bodyLimit: 256 * 1024, forceCloseConnections: true });
 
   const originAllowed = (origin: string | undefined) =>

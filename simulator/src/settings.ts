@@ -21,6 +21,8 @@ export interface Settings {
   walletPageSize: number;
   /** Origins allowed to call with credentials besides loopback hosts; "*" reflects every origin. */
   corsOrigins: string[];
+  /** The platform's wall clock: every date text, "today" and the seed's history are in this zone. */
+  timeZone: string;
 }
 
 export interface CliOptions {
@@ -56,6 +58,7 @@ export function defaultSettings(env: NodeJS.ProcessEnv = {}): Settings {
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    timeZone: env.SIM_TIME_ZONE || 'Asia/Bangkok',
   };
 }
 
@@ -66,7 +69,7 @@ function hours(text: string | undefined, fallback: number): number {
 
 const USAGE = `usage: tsx simulator/src/index.ts [--port <N|0>] [--db <file|:memory:>] [--app <dir>]
        [--gateway-user <u>] [--gateway-password <p>] [--onesignal-app-id <id>] [--onesignal-project-id <id>]
-       [--map-key <key>] [--token-ttl-hours <h>] [--cors-origin <origin>]...`;
+       [--map-key <key>] [--token-ttl-hours <h>] [--time-zone <IANA zone>] [--cors-origin <origin>]...`;
 
 export class UsageError extends Error {
   constructor(message: string) {
@@ -115,6 +118,9 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv, cwd = process.c
         settings.tokenTtlMs = hours(value(), NaN);
         if (!Number.isFinite(settings.tokenTtlMs)) throw new UsageError('--token-ttl-hours needs a positive number');
         break;
+      case '--time-zone':
+        settings.timeZone = value();
+        break;
       case '--cors-origin':
         settings.corsOrigins.push(value());
         break;
@@ -124,6 +130,11 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv, cwd = process.c
       default:
         throw new UsageError(`unknown argument ${flag}`);
     }
+  }
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: settings.timeZone });
+  } catch {
+    throw new UsageError(`unknown time zone ${settings.timeZone}`);
   }
   if (options.db !== ':memory:' && !isAbsolute(options.db)) options.db = resolve(cwd, options.db);
   if (options.appDir === undefined) {

@@ -102,9 +102,16 @@ export function once<T = unknown>(socket: SocketIOClient.Socket, event: string):
   return new Promise((resolve) => socket.once(event, (payload: T) => resolve(payload)));
 }
 
+/** The platform's day and month, in Bangkok whatever the machine's zone is: [year, month 1-12, day]. */
+export function bangkokToday(): [number, number, number] {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Bangkok' }).format(new Date()).split('-');
+  return [+y, +m, +d];
+}
+
 export function today(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return bangkokToday()
+    .map((n) => String(n).padStart(2, '0'))
+    .join('-');
 }
 
 /** Retries until the check passes (for effects that land a moment after the call that caused them). */

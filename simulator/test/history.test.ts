@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { Client, DEMO, IN_PROGRESS_ORDER, SECOND, startTestSimulator, today } from './helpers';
+import { Client, DEMO, IN_PROGRESS_ORDER, SECOND, bangkokToday, startTestSimulator, today } from './helpers';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** The month range as the earnings screen writes it: first day without a leading zero. */
 function monthRange(back: number): string {
-  const now = new Date();
-  const first = new Date(now.getFullYear(), now.getMonth() - back, 1);
-  const last = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
-  const ym = `${first.getFullYear()}-${pad(first.getMonth() + 1)}`;
+  const [year, month] = bangkokToday();
+  const first = new Date(Date.UTC(year, month - 1 - back, 1));
+  const last = new Date(Date.UTC(first.getUTCFullYear(), first.getUTCMonth() + 1, 0)).getUTCDate();
+  const ym = `${first.getUTCFullYear()}-${pad(first.getUTCMonth() + 1)}`;
   return `dateStart=${ym}-1&dateEnd=${ym}-${last}`;
 }
 
@@ -58,10 +58,9 @@ describe('seeded history, bills, wallet, chat, registration and recovery', () =>
 
   it('has cancelled orders in the history of some day', async () => {
     const cancelled: number[] = [];
-    const now = new Date();
-    for (let d = 1; d <= now.getDate(); d++) {
-      const r = (await demo.get(`getreceipts?date=${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(d)}`)).body
-        .data;
+    const [year, month, day] = bangkokToday();
+    for (let d = 1; d <= day; d++) {
+      const r = (await demo.get(`getreceipts?date=${year}-${pad(month)}-${pad(d)}`)).body.data;
       expect(r.order_cancel).toBe(r.list_cancel.length);
       cancelled.push(...r.list_cancel.map((o: { id: number }) => o.id));
       for (const o of r.list_finish)
@@ -272,5 +271,25 @@ describe('seeded history, bills, wallet, chat, registration and recovery', () =>
     const mine = (await demo.get('getTopup')).body.data.history.data.map((e: { id: number }) => e.id);
     const theirs = (await second.get('getTopup')).body.data.history.data.map((e: { id: number }) => e.id);
     expect(mine.filter((id: number) => theirs.includes(id))).toEqual([]);
+  });
+});
+
+describe('the platform clock', () => {
+  it('writes dates in Bangkok time and seeds a full month even at half past midnight on the first', async () => {
+    // 17:30 UTC on 31 December is 00:30 on 1 January in Bangkok.
+    const { sim, client } = await startTestSimulator({ clock: () => new Date('2026-12-31T17:30:00Z') });
+    try {
+      const demo = client.rider(await client.login(DEMO.phone));
+      const order = (await demo.get(`getMyOrderDetail/${IN_PROGRESS_ORDER}?type=rider`)).body.data;
+      expect(order.created_at).toBe('2027-01-01 00:18:00');
+      expect(order.date).toBe('01-Jan-2027 | 12:18:AM');
+      const bill = (await demo.get('getbill?dateStart=2027-01-1&dateEnd=2027-01-31')).body.data;
+      expect(bill.list_finish.map((d: { data: string }) => d.data)).toEqual(['2027-01-01']);
+      expect(bill.list_finish[0].orders.length).toBeGreaterThan(20);
+      const december = (await demo.get('getbill?dateStart=2026-12-1&dateEnd=2026-12-31')).body.data;
+      expect(december.list_finish.length).toBeGreaterThan(5);
+    } finally {
+      await sim.close();
+    }
   });
 });

@@ -16,6 +16,7 @@ import { forbidden, notFound, unauthorized } from './errors';
 /** Everything a route needs, built once by createApp. */
 export interface SimContext {
   db: Db;
+  /** Wall clock of the platform's time zone (lib/time). */
   clock: Clock;
   settings: Settings;
   appDir?: string;

@@ -1,12 +1,13 @@
 // The demo world: riders, stores, customers, three months of history ending today, one order in progress.
-// Content depends only on the current date, so a reset on the same day gives the same orders.
+// Content depends only on the current date, so a reset on the same day gives the same orders. `clock`
+// is a wall clock (lib/time).
 import type { Database } from 'better-sqlite3';
 
 import { ChatRepository } from '../chat/repository';
 import { hashPassword } from '../lib/security';
 import { Random } from '../lib/random';
 import type { Clock } from '../lib/time';
-import { dateTimeText, parseDateTimeText } from '../lib/time';
+import { dateTimeText, parseDateTimeText, wallDate } from '../lib/time';
 import type { ItemSpec, OrderSpec } from '../orders/repository';
 import { OrderRepository } from '../orders/repository';
 import { RiderRepository } from '../riders/repository';
@@ -39,7 +40,7 @@ export function seed(db: Database, clock: Clock): void {
   const orders = new OrderRepository(db, clock);
   const wallet = new WalletRepository(db, clock);
   const chat = new ChatRepository(db, clock);
-  const rnd = new Random(now.getFullYear() * 10000 + (now.getMonth() + 1) * 100 + now.getDate());
+  const rnd = new Random(now.getUTCFullYear() * 10000 + (now.getUTCMonth() + 1) * 100 + now.getUTCDate());
 
   db.transaction(() => {
     const city = db.prepare(`INSERT INTO cities (id, name) VALUES (?, ?)`);
@@ -136,7 +137,7 @@ function seedInProgress(orders: OrderRepository, chat: ChatRepository, now: Date
 }
 
 function seedWallet(wallet: WalletRepository, orders: OrderRepository, now: Date): void {
-  const start = new Date(now.getFullYear(), now.getMonth() - 2, 1, 8, 30);
+  const start = wallDate(now.getUTCFullYear(), now.getUTCMonth() - 2, 1, 8, 30);
   wallet.add(1, {
     msg: 'เติมเงินเข้ากระเป๋า',
     comment: 'โอนผ่านพร้อมเพย์',
@@ -168,7 +169,7 @@ function seedWallet(wallet: WalletRepository, orders: OrderRepository, now: Date
       });
     }
   });
-  const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 28, 20, 0);
+  const lastMonth = wallDate(now.getUTCFullYear(), now.getUTCMonth() - 1, 28, 20, 0);
   wallet.add(1, {
     msg: 'โบนัสรายเดือน',
     comment: 'วิ่งครบ 10 ออร์เดอร์',
@@ -213,19 +214,19 @@ function later(text: string, minutes: number, now: Date): string {
 
 /** `count` times in the month `back` months before now, over its days (up to now for the current month), sorted. */
 function spreadOverMonth(rnd: Random, now: Date, back: number, count: number): Date[] {
-  const year = now.getFullYear();
-  const month = now.getMonth() - back;
-  const lastDay = back === 0 ? now.getDate() : new Date(year, month + 1, 0).getDate();
+  const year = now.getUTCFullYear();
+  const month = now.getUTCMonth() - back;
+  const lastDay = back === 0 ? now.getUTCDate() : wallDate(year, month + 1, 0).getUTCDate();
   const times: Date[] = [];
   for (let i = 0; i < count; i++) {
     const day = 1 + Math.floor((i * lastDay) / count);
-    let from = new Date(year, month, day, 9, 0).getTime();
-    let to = new Date(year, month, day, 21, 30).getTime();
-    if (back === 0 && day === now.getDate()) {
+    let from = wallDate(year, month, day, 9, 0).getTime();
+    let to = wallDate(year, month, day, 21, 30).getTime();
+    if (back === 0 && day === now.getUTCDate()) {
       // Today's orders must lie in the past, however early it is.
       to = Math.min(to, now.getTime() - 60 * 60 * 1000);
       if (to <= from) {
-        from = new Date(year, month, day, 0, 0).getTime();
+        from = wallDate(year, month, day, 0, 0).getTime();
         to = Math.max(from, now.getTime() - 60 * 1000);
       }
     }
