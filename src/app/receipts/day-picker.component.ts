@@ -34,27 +34,29 @@ import {
     </ion-button>
     <ion-modal [isOpen]="open()" [initialBreakpoint]="0.45" [breakpoints]="[0, 0.45]" (didDismiss)="open.set(false)">
       <ng-template>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-button (click)="open.set(false)">ยกเลิก</ion-button></ion-buttons>
-          <ion-buttons slot="end"><ion-button (click)="choose()">เลือก</ion-button></ion-buttons>
-        </ion-toolbar>
-        <ion-picker>
-          <ion-picker-column [value]="day()" (ionChange)="day.set(+$any($event).detail.value)">
-            @for (d of days(); track d) {
-              <ion-picker-column-option [value]="d">{{ d }}</ion-picker-column-option>
-            }
-          </ion-picker-column>
-          <ion-picker-column [value]="month()" (ionChange)="month.set(+$any($event).detail.value)">
-            @for (m of months; track $index) {
-              <ion-picker-column-option [value]="$index + 1">{{ m }}</ion-picker-column-option>
-            }
-          </ion-picker-column>
-          <ion-picker-column [value]="year()" (ionChange)="year.set(+$any($event).detail.value)">
-            @for (y of years(); track y) {
-              <ion-picker-column-option [value]="y">{{ y }}</ion-picker-column-option>
-            }
-          </ion-picker-column>
-        </ion-picker>
+        <div class="sheet">
+          <ion-toolbar>
+            <ion-buttons slot="start"><ion-button (click)="open.set(false)">ยกเลิก</ion-button></ion-buttons>
+            <ion-buttons slot="end"><ion-button (click)="choose()">เลือก</ion-button></ion-buttons>
+          </ion-toolbar>
+          <ion-picker>
+            <ion-picker-column [value]="day()" (ionChange)="day.set(+$any($event).detail.value)">
+              @for (d of days(); track d) {
+                <ion-picker-column-option [value]="d">{{ d }}</ion-picker-column-option>
+              }
+            </ion-picker-column>
+            <ion-picker-column [value]="month()" (ionChange)="month.set(+$any($event).detail.value)">
+              @for (m of months; track $index) {
+                <ion-picker-column-option [value]="$index + 1">{{ m }}</ion-picker-column-option>
+              }
+            </ion-picker-column>
+            <ion-picker-column [value]="year()" (ionChange)="year.set(+$any($event).detail.value)">
+              @for (y of years(); track y) {
+                <ion-picker-column-option [value]="y">{{ y }}</ion-picker-column-option>
+              }
+            </ion-picker-column>
+          </ion-picker>
+        </div>
       </ng-template>
     </ion-modal>
   `,

@@ -116,7 +116,8 @@ export class ReceiptsPage implements OnDestroy {
   readonly data2 = signal<Record<string, unknown> | null>(null);
   flexSegmentChangedFirst = false;
   dateNow1 = '';
-  readonly dateNow2 = signal('');
+  // Today from the start, so a history opened before the first load still asks for a real day.
+  readonly dateNow2 = signal(today(new Date()).dateNow2);
   readonly maxYear = signal(2553);
   readonly isLocationAbility = signal(false);
   flexIsInit = false;
