@@ -92,3 +92,29 @@ test('the menu row of the wallet opens the wallet, and a stored right-to-left la
   await page.locator('ion-menu ion-item', { hasText: 'กระเป๋าเงิน' }).click();
   await expect(page).toHaveURL(/\/wallet$/);
 });
+
+test('broken start-up replies leave a working shell that recovers on the next start', async ({ page, sim }) => {
+  await signInByStorage(page, sim);
+  for (const [endpoint, mode] of [
+    ['gettext', 'malformed-json'],
+    ['userInfo', 'http-500'],
+    ['getTopup', 'malformed-json'],
+    ['getSettingInfo', 'status-false'],
+  ]) {
+    await sim.post('/sim/faults', { endpoint, mode });
+  }
+  await page.goto('/');
+  await page.waitForURL(/\/receipts$/);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // No text record has ever arrived: there is no menu to open.
+  await page.locator('ion-tab-bar').getByText('เพิ่มเติม').click();
+  await expect(page.locator('ion-menu')).toHaveCount(0);
+
+  await sim.api('DELETE', '/sim/faults');
+  await page.reload();
+  await page.waitForURL(/\/receipts$/);
+  await openMenu(page);
+  await expect(page.locator('ion-menu').getByText('เปิดการรับออร์เดอร์')).toBeVisible();
+  await expect(page.locator('ion-menu ion-item', { hasText: 'กระเป๋าเงิน' })).toContainText('฿ ');
+});
