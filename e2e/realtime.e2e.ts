@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, Request } from '@playwright/test';
 
 import { expect, signInByStorage, test } from './fixtures';
 import { Simulator } from './simulator';
@@ -38,13 +38,23 @@ async function channelEvents(sim: Simulator, riderId: number): Promise<SimEvent[
 const connections = async (sim: Simulator, riderId: number) =>
   (await channelEvents(sim, riderId)).filter((e) => e.kind === 'connect').map((e) => e.socket_id);
 
-/** Opens the app signed in and waits until the simulator sees the rider's channel. */
+/**
+ * Opens the app signed in and waits until the simulator sees the rider's channel and the app has loaded
+ * all its code for now, so a restarting server cannot cut a load of the app's own files.
+ */
 async function openSignedIn(page: Page, sim: Simulator): Promise<number> {
+  const scripts = new Set<Request>();
+  page.on('request', (r) => r.resourceType() === 'script' && scripts.add(r));
+  page.on('requestfinished', (r) => scripts.delete(r));
+  page.on('requestfailed', (r) => scripts.delete(r));
   await recordPlays(page);
   const { user } = await signInByStorage(page, sim);
   const riderId = Number(user['id']);
   await page.goto('/');
+  await page.waitForURL(/\/receipts/);
   await expect.poll(async () => (await connections(sim, riderId)).length).toBeGreaterThan(0);
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+  await expect.poll(() => scripts.size).toBe(0);
   return riderId;
 }
 
