@@ -25,7 +25,6 @@ import { calendar, card, chatbubbles, home, logOut, menu, person, statsChart } f
 import { Subscription, filter } from 'rxjs';
 
 import { DEVICE_PLATFORM } from './device/platform';
-import { SCRIPT_LOADER } from './device/script-loader';
 import { SPLASH_SCREEN } from './device/splash-screen';
 import { STATUS_BAR } from './device/status-bar';
 import { ConfigRecord, ConfigService } from './service/config.service';
@@ -50,9 +49,8 @@ import {
 import { PushRegistration } from './shell/push-registration';
 import { RealtimeChannel } from './shell/realtime-channel';
 import { RiderState } from './shell/rider-state';
+import { ServerSettings } from './shell/server-settings';
 import { WorkStatus } from './shell/work-status';
-
-const MAP_SCRIPT = 'https://maps.googleapis.com/maps/api/js?key=';
 
 /** The one screen object of the whole run: start-up, side menu, tab bar, and the session's long-lived work. */
 @Component({
@@ -93,9 +91,9 @@ export class AppComponent implements OnDestroy {
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
-  private readonly scriptLoader = inject(SCRIPT_LOADER);
   private readonly locationService = inject(LocationService);
   private readonly rider = inject(RiderState);
+  private readonly serverSettings = inject(ServerSettings);
   readonly sounds = inject(AlertSounds);
   readonly channel = inject(RealtimeChannel);
   readonly pushRegistration = inject(PushRegistration);
@@ -196,46 +194,12 @@ export class AppComponent implements OnDestroy {
     return reply;
   }
 
-  async loadSetting(): Promise<SettingReply> {
-    let reply: SettingReply;
-    try {
-      reply = await this.server.getSetting();
-    } catch (fault) {
-      this.log.error('loadSetting -> error .', fault);
-      throw 'null.';
-    }
-    if (reply?.status !== true) throw 'response status fail.';
-    const info = asTextRecord(reply.settingInfo);
-    if (!info) {
-      this.log.error('loadSetting -> error .');
-      throw 'null.';
-    }
-    this.global.setOnSignal({
-      oneSignalAppId: textOf(info['onesignal_app_id_rider']),
-      oneSignalProjectId: textOf(info['onesignal_project_id_rider']),
-      isInit: false,
-    });
-    const key = textOf(info['api_google_map']);
-    // A key once taken stays for the run; an empty one is no key.
-    if (!this.global.getMapKey() && key !== '') this.global.setMapKey({ key, isInit: false });
-    return reply;
+  loadSetting(): Promise<SettingReply> {
+    return this.serverSettings.loadSetting();
   }
 
   initScriptMapKey(): void {
-    const mapKey = this.global.getMapKey();
-    if (!mapKey) {
-      this.log.warn('initScriptMapKey -> return because mapKey null.');
-      return;
-    }
-    if (mapKey.isInit) return;
-    this.scriptLoader.load(MAP_SCRIPT + encodeURIComponent(mapKey.key)).then(
-      () => {
-        mapKey.isInit = true;
-        this.global.setMapKey(mapKey);
-        this.log.info('initScriptMapKey -> map script loaded.');
-      },
-      (fault) => this.log.error('initScriptMapKey -> load err : ', fault),
-    );
+    this.serverSettings.initScriptMapKey();
   }
 
   async loadGetTopUp(): Promise<void> {
@@ -355,8 +319,4 @@ export class AppComponent implements OnDestroy {
     this.pushRegistration.removeExternalUserId();
     this.workStatus.unBackgroundService();
   }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
