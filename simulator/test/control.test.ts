@@ -78,6 +78,17 @@ describe('control API', () => {
       expect((await call('userInfo')).status).toBe(200);
     });
 
+    it('keeps the CORS headers on a faulty reply, so a cross-origin app reads the 401 and ends the session', async () => {
+      await client.sim('POST', '/faults', { endpoint: 'userInfo', mode: 'http-401', times: 1 });
+      const r = await client.request('GET', '/api/newdboy/userInfo', {
+        token,
+        headers: { origin: 'http://localhost:4200' },
+      });
+      expect(r.status).toBe(401);
+      expect(r.headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
+      expect(r.headers.get('access-control-allow-credentials')).toBe('true');
+    });
+
     it('counts down the given number of hits', async () => {
       await client.sim('POST', '/faults', { endpoint: 'userInfo', mode: 'http-401', times: 2 });
       expect([
