@@ -225,4 +225,30 @@ describe('AppComponent start-up', () => {
     expect(push['removeExternalUserId']).toHaveBeenCalled();
     expect((TestBed.inject(BACKGROUND_MODE) as FakeBackgroundMode).activateHandlers).toBe(0);
   });
+  it('on resume takes a position, restarts tracking, clears notifications, publishes resume and stops the sounds', async () => {
+    await start();
+    const resumed: unknown[] = [];
+    TestBed.inject(EventBus).subscribe({}, 'resume', () => resumed.push(true));
+    platform.fireResume();
+    expect(tracking['getLocation']).toHaveBeenCalledTimes(1);
+    expect(tracking['startWatchPositionBackground']).toHaveBeenCalledTimes(1);
+    expect(push['clearNotifications']).toHaveBeenCalledTimes(1);
+    expect(sounds['stopAudioAll']).toHaveBeenCalledTimes(1);
+    expect(resumed).toEqual([true]);
+  });
+
+  it('on user_login opens the channel and takes a position; with a stored record also the menu, wallet and background', async () => {
+    await start();
+    const bus = TestBed.inject(EventBus);
+    bus.publish('user_login');
+    expect([channel['socketConnect'].mock.calls.length, tracking['getLocation'].mock.calls.length]).toEqual([1, 1]);
+    expect(server['getTopUp']).not.toHaveBeenCalled();
+
+    store(true);
+    bus.publish('user_login');
+    await settle();
+    expect(app.userInfo()).toEqual({ id: 7, status: 0 });
+    expect(server['getTopUp']).toHaveBeenCalledTimes(1);
+    expect((TestBed.inject(BACKGROUND_MODE) as FakeBackgroundMode).activateHandlers).toBe(1);
+  });
 });
