@@ -3,6 +3,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { BillRepository } from './bills/repository';
 import { billRoutes } from './bills/routes';
 import { ChatRepository } from './chat/repository';
 import { chatRoutes } from './chat/routes';
@@ -63,6 +64,7 @@ export function createApp(deps: AppDeps): SimApp {
     appDir: deps.appDir,
     riders: new RiderRepository(db, clock, settings.tokenTtlMs, settings.otpTtlMs),
     orders: new OrderRepository(db, clock),
+    bills: new BillRepository(db),
     chat: new ChatRepository(db, clock),
     wallet: new WalletRepository(db, clock),
     texts: new TextRepository(db),

@@ -13,6 +13,6 @@ export async function billRoutes(app: FastifyInstance, ctx: SimContext) {
     const end = parseDay(request.query.dateEnd);
     if (!end) throw badRequest('dateEnd', 'must be a day as YYYY-MM-DD');
     if (end < start) throw badRequest('dateEnd', 'must not be before dateStart');
-    return { status: true, data: ctx.orders.bill(me(request).id, start, end) };
+    return { status: true, data: ctx.bills.bill(me(request).id, start, end) };
   });
 }

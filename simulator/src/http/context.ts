@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { BillRepository } from '../bills/repository';
 import type { ChatRepository } from '../chat/repository';
 import type { FaultRegistry } from '../control/faults';
 import type { Clock } from '../lib/time';
@@ -22,6 +23,7 @@ export interface SimContext {
   appDir?: string;
   riders: RiderRepository;
   orders: OrderRepository;
+  bills: BillRepository;
   chat: ChatRepository;
   wallet: WalletRepository;
   texts: TextRepository;

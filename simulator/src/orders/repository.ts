@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import type { Clock } from '../lib/time';
-import { dateTimeText, dayText, orderDateText, parseDateTimeText } from '../lib/time';
+import { dateTimeText, orderDateText, parseDateTimeText } from '../lib/time';
 import { ORDER_STATUS, statusRecord } from './status';
 
 export interface AddonSpec {
@@ -351,73 +351,6 @@ export class OrderRepository {
       total: finished.reduce((s, o) => s + o.total, 0),
       total_for_rider: finished.reduce((s, o) => s + o.gp_rider + o.difference, 0),
     };
-  }
-
-  /** Finished orders of a period as bills, one element per day, newest day first. */
-  bill(riderId: number, startDay: string, endDay: string): Record<string, unknown> {
-    const rows = this.db
-      .prepare(
-        `SELECT id, order_no, substr(created_at, 1, 10) AS day, item_total, d_charges, total, total_for_store,
-           gp_for_app, gp_rider, difference
-         FROM orders WHERE rider_id = ? AND status = 5 AND substr(created_at, 1, 10) BETWEEN ? AND ?
-         ORDER BY created_at DESC`,
-      )
-      .all(riderId, startDay, endDay) as ({ day: string } & Record<string, number | string>)[];
-    const days = new Map<string, Record<string, unknown>[]>();
-    for (const { day, ...bill } of rows) {
-      if (!days.has(day)) days.set(day, []);
-      days.get(day)!.push(bill);
-    }
-    const cancelled = this.db
-      .prepare(
-        `SELECT count(*) AS n FROM orders WHERE rider_id = ? AND status = 9999 AND substr(created_at, 1, 10) BETWEEN ? AND ?`,
-      )
-      .get(riderId, startDay, endDay) as { n: number };
-    const num = (v: unknown) => Number(v) || 0;
-    return {
-      date_start: startDay,
-      date_end: endDay,
-      list_finish: [...days].map(([data, orders]) => ({ data, orders })),
-      order_finish: rows.length,
-      order_cancel: cancelled.n,
-      total: rows.reduce((s, r) => s + num(r.total), 0),
-      total_for_rider: rows.reduce((s, r) => s + num(r.gp_rider) + num(r.difference), 0),
-    };
-  }
-
-  /** The earlier design's list: the rider's open work (3) or his finished orders (5), numbered the old way. */
-  legacyList(riderId: number, which: number, origin: string): Record<string, unknown>[] {
-    const rows = (
-      which === 5
-        ? this.db.prepare(`SELECT id FROM orders WHERE rider_id = ? AND status = 5 ORDER BY created_at DESC LIMIT 50`)
-        : this.db.prepare(`SELECT id FROM orders WHERE rider_id = ? AND status BETWEEN 1 AND 4 ORDER BY id`)
-    ).all(riderId) as { id: number }[];
-    return rows.map(({ id }) => {
-      const r = this.record(id, origin)!;
-      const items = r.items as { item: string; total_qty: number; price_item: number; addon: AddonSpec[] }[];
-      return {
-        id: r.order_id,
-        store: r.store,
-        store_lat: r.store_lat,
-        store_lng: r.store_lng,
-        user: { name: r.name, phone: r.phone, address: r.address, lat: r.user_lat, lng: r.user_lng },
-        date: r.created_at,
-        items: items.map((it) => ({
-          qty: it.total_qty,
-          item: it.item,
-          price: it.total_qty ? it.price_item / it.total_qty : it.price_item,
-          addon: it.addon.map((a) => ({ addon: `${a.group_addon_name}: ${a.addon_name}` })),
-        })),
-        currency: r.currency,
-        total: r.total,
-        pay: r.pay,
-        st: (r.status_id as number) + 2,
-      };
-    });
-  }
-
-  today(): string {
-    return dayText(this.clock());
   }
 
   private now(): string {

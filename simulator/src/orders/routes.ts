@@ -7,6 +7,7 @@ import { badRequest } from '../http/errors';
 import { idParam, integer } from '../http/validate';
 import { parseDay } from '../lib/time';
 import { directions } from './directions';
+import { legacyList } from './legacy';
 
 export async function orderRoutes(app: FastifyInstance, ctx: SimContext) {
   const signedIn = requireRider(ctx);
@@ -102,7 +103,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: SimContext) {
     const language = ctx.texts.language(request.query.lid);
     return {
       status: true,
-      data: ctx.orders.legacyList(me(request).id, which, originOf(request)),
+      data: legacyList(ctx.db, ctx.orders, me(request).id, which, originOf(request)),
       text: ctx.texts.texts(language.id),
       app_type: language.type,
     };
