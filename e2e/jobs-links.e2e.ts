@@ -3,6 +3,9 @@ import { Page } from '@playwright/test';
 import { expect, signInByStorage, test } from './fixtures';
 import { Simulator } from './simulator';
 
+// Route fixtures reach the page only when no service worker answers first.
+test.use({ serviceWorkers: 'block' });
+
 const THAI_MONTHS = ['ม.ค.', 'ก.พ.', 'มี.ค.', 'เม.ษ.', 'พ.ค.', 'มิ.ย.', 'ก.ค.', 'ส.ค.', 'ก.ย.', 'ต.ค.', 'พ.ย.', 'ธ.ค.'];
 
 interface DayReceipts {
@@ -18,10 +21,10 @@ async function rest<T>(sim: Simulator, token: string, path: string): Promise<T> 
 /** Records every address the app hands to the system: new windows and page-address changes. */
 async function recordLinks(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
+    // Kept in the session store: a "tel:" address handed to the page may start a new document.
     window.open = (url?: string | URL) => {
-      opened.push(String(url));
+      const opened = JSON.parse(sessionStorage.getItem('e2e-opened') ?? '[]') as string[];
+      sessionStorage.setItem('e2e-opened', JSON.stringify([...opened, String(url)]));
       return null;
     };
   });
@@ -30,7 +33,7 @@ async function recordLinks(page: Page): Promise<() => Promise<string[]>> {
   await cdp.send('Page.enable');
   cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => requested.push(e.url));
   return async () => [
-    ...(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)),
+    ...(await page.evaluate(() => JSON.parse(sessionStorage.getItem('e2e-opened') ?? '[]') as string[])),
     ...requested.filter((u) => u.startsWith('tel:')),
   ];
 }
@@ -87,4 +90,87 @@ test('history: a picked day shows its totals and lists, and its orders open read
   await expect(page.getByText('ระยะทาง :')).toBeVisible();
   await expect(page.getByText('โทรหาร้านค้า')).toHaveCount(0);
   await expect(page.locator('ion-footer ion-button')).toHaveCount(0);
+});
+
+const step = (a: [number, number], b: [number, number]) => ({
+  start_location: { lat: a[0], lng: a[1] },
+  end_location: { lat: b[0], lng: b[1] },
+});
+
+// Rider to store, then store to customer.
+const TWO_LEGS = {
+  status: true,
+  data: {
+    gps_detail: {
+      routes: [
+        {
+          legs: [
+            {
+              distance: { value: 1500 },
+              steps: [step([13.1, 100.1], [13.2, 100.2]), step([13.2, 100.2], [13.3, 100.3])],
+            },
+            { distance: { value: 2750 }, steps: [step([13.3, 100.3], [13.4, 100.4])] },
+          ],
+        },
+      ],
+    },
+  },
+};
+const POINTS = '13.1+100.1/13.2+100.2/13.3+100.3/13.3+100.3/13.4+100.4/';
+
+/** The demo rider's order, moved on to `status`, with its detail open. */
+async function openOrderAt(
+  page: Page,
+  sim: Simulator,
+  status: number,
+): Promise<{ order_id: number; record: Record<string, unknown> }> {
+  const { token, user } = await signInByStorage(page, sim);
+  const { order_id } = await sim.post<{ order_id: number }>('/sim/orders', {});
+  await sim.post(`/sim/orders/${order_id}/assign`, { riderId: user['id'], auto: false });
+  for (let s = 2; s <= status; s++) {
+    expect((await rest<{ status: boolean }>(sim, token, `startRide?id=${order_id}&lid=1&status=${s}`)).status).toBe(
+      true,
+    );
+  }
+  await page.route('**/api/newdboy/getGpsDetail/**', (route) => route.fulfill({ json: TWO_LEGS }));
+  const record = (await rest<{ data: Record<string, unknown> }>(sim, token, `getMyOrderDetail/${order_id}?type=rider`))
+    .data;
+  await page.goto(`/order-detail/${order_id}/2`);
+  await expect(page.getByText('ระยะทาง : 2.75 กม.')).toBeVisible();
+  return { order_id, record };
+}
+
+test('calls and store and customer maps hand the right links to the system', async ({ page, sim }) => {
+  const links = await recordLinks(page);
+  const { record } = await openOrderAt(page, sim, 1);
+  await page.getByRole('button', { name: 'นำทางไปหาร้านค้า' }).click();
+  await page.getByRole('button', { name: 'นำทางไปหาลูกค้า' }).click();
+  // Below status 4 the route button opens the store as well.
+  await page.getByRole('button', { name: 'นำทางโดยระบบ' }).click();
+  await page.getByRole('button', { name: 'โทรหาร้านค้า' }).click();
+  await page.getByRole('button', { name: 'โทรหาลูกค้า' }).click();
+  const store = `https://www.google.com/maps/search/?api=1&query=${record['store_lat']},${record['store_lng']}`;
+  const customer = `https://www.google.com/maps/search/?api=1&query=${record['user_lat']},${record['user_lng']}`;
+  await expect
+    .poll(links)
+    .toEqual(expect.arrayContaining([`tel:${record['store_phone']}`, `tel:${record['phone']}`, store, customer]));
+  await expect.poll(async () => (await links()).filter((l) => l === store).length).toBe(2);
+});
+
+test('at status 4 the route button opens directions along both legs from the known position', async ({ page, sim }) => {
+  const links = await recordLinks(page);
+  await openOrderAt(page, sim, 4);
+  await page.getByRole('button', { name: 'นำทางโดยระบบ' }).click();
+  await expect.poll(links).toEqual([`https://www.google.co.th/maps/dir/13.7563,100.5018/${POINTS}@13.7563,100.5018`]);
+});
+
+test.describe('without a known position', () => {
+  test.use({ permissions: [] });
+
+  test('the directions start at the route and are centred on its first point', async ({ page, sim }) => {
+    const links = await recordLinks(page);
+    await openOrderAt(page, sim, 4);
+    await page.getByRole('button', { name: 'นำทางโดยระบบ' }).click();
+    await expect.poll(links).toEqual([`https://www.google.co.th/maps/dir/${POINTS}@13.1+100.1`]);
+  });
 });

@@ -59,19 +59,6 @@ async function newOrder(sim: Simulator): Promise<{ order_id: number; order_no: s
   return sim.post<{ order_id: number; order_no: string }>('/sim/orders', {});
 }
 
-/** The REST interface as the demo rider, for putting an order where a test needs it. */
-async function riderApi<T>(sim: Simulator, token: string, path: string): Promise<T> {
-  const res = await fetch(`${sim.url}/api/newdboy/${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  return (await res.json()) as T;
-}
-
-async function advance(sim: Simulator, token: string, orderId: number, to: number): Promise<void> {
-  for (let status = 2; status <= to; status++) {
-    const reply = await riderApi<{ status: boolean }>(sim, token, `startRide?id=${orderId}&lid=1&status=${status}`);
-    expect(reply.status, `startRide to ${status}`).toBe(true);
-  }
-}
-
 test('a job another rider took first is refused and leaves the list', async ({ page, sim }) => {
   const other = await riderId(sim, '0898765432');
   await openJobs(page, sim);
