@@ -37,6 +37,7 @@ import { LocationService } from '../service/location.service';
 import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
 import { MonthPickerComponent } from './month-picker.component';
+import { loadOrderDetail } from './order-records';
 import { SummaryCharts } from './summary-charts';
 import {
   BUDDHIST_OFFSET,
@@ -219,24 +220,6 @@ export class SummaryPage implements OnInit, OnDestroy {
     return reply.data;
   }
 
-  /** A cached record, else the server's (then cached); null when it cannot be had. */
-  private async loadOrderDetail(id: unknown): Promise<OrderRecord | null> {
-    try {
-      return (await this.global.findMyOrderList(id)) as OrderRecord;
-    } catch {
-      // not cached yet
-    }
-    try {
-      const reply = await this.server.getMyOrderDetail<OrderRecord>(id);
-      if (reply?.status !== true || !reply.data || typeof reply.data !== 'object') throw reply;
-      this.global.addMyOrderList(reply.data as OrderRecord & { order_id: unknown });
-      return reply.data;
-    } catch (err) {
-      this.log.error('loadOrderDetail -> err : ', id, err);
-      return null;
-    }
-  }
-
   /** The next page of up to 10 order records, all requested at once. */
   private async loadOrderDetailLimit(seq: number): Promise<void> {
     const { start, end } = nextPage(this.lastIndex, this.dataDetail.length, this.countLoad);
@@ -248,7 +231,8 @@ export class SummaryPage implements OnInit, OnDestroy {
     // The charts segment keeps paging off until the list is shown again.
     if (this.pet() === 1) this.infiniteScrollHidden.set(false);
     const page = this.dataDetail.slice(start, end);
-    const records = await Promise.all(page.map((entry) => this.loadOrderDetail(entry.id)));
+    const deps = { server: this.server, global: this.global, log: this.log };
+    const records = await Promise.all(page.map((entry) => loadOrderDetail(entry.id, deps)));
     if (seq !== this.loadSeq) throw STALE;
     attachDetails(
       this.dataDetail,
