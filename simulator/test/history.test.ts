@@ -15,13 +15,15 @@ function monthRange(back: number): string {
 describe('seeded history, bills, wallet, chat, registration and recovery', () => {
   let client: Client;
   let close: () => Promise<void>;
+  let demoToken: string;
   let demo: ReturnType<Client['rider']>;
 
   beforeAll(async () => {
     const started = await startTestSimulator();
     client = started.client;
     close = () => started.sim.close();
-    demo = client.rider(await client.login(DEMO.phone));
+    demoToken = await client.login(DEMO.phone);
+    demo = client.rider(demoToken);
   });
   afterAll(() => close());
 
@@ -95,7 +97,7 @@ describe('seeded history, bills, wallet, chat, registration and recovery', () =>
         });
       if (!next_page_url) break;
       expect(next_page_url.startsWith(`${client.base}/api/newdboy/getTopup`)).toBe(true);
-      page = (await client.get(next_page_url, await client.login(DEMO.phone))).body;
+      page = (await client.get(next_page_url, demoToken)).body;
       expect(page.status).toBe(true);
       pages++;
     }
