@@ -126,9 +126,20 @@ describe('ServerService', () => {
     http.expectOne('https://late.example/api/newdboy/lang');
   });
 
-  it('fails at once, without a request, while there is no base address', async () => {
+  it('asks the gateway when there is no base address yet, and fails without a request when it cannot', async () => {
+    const config = TestBed.inject(ConfigService);
+    const getConfig = vi.spyOn(config, 'getConfig');
     api.url = '';
+    getConfig.mockImplementationOnce(async () => config.getConfig2());
     await expect(server.getJob()).rejects.toBeInstanceOf(HttpErrorResponse);
+
+    getConfig.mockImplementationOnce(async () => {
+      api.url = 'https://late.example';
+      return config.getConfig2();
+    });
+    const reply = server.lang();
+    await vi.waitFor(() => http.expectOne('https://late.example/api/newdboy/lang').flush({ status: true, data: [] }));
+    await expect(reply).resolves.toEqual({ status: true, data: [] });
   });
 
   it('keeps the session on a 500', async () => {

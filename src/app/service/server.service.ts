@@ -171,7 +171,7 @@ export class ServerService {
       this.log.error('getTopUpPager -> refused : not the server address : ', fullPath);
       return Promise.reject(new Error('getTopUpPager: the address is not on the REST server.'));
     }
-    return this.send('GET', fullPath, { bearer: true });
+    return this.send('GET', () => fullPath, { bearer: true });
   }
 
   getGpsDetail<T = unknown>(orderId: unknown): Promise<Envelope<T>> {
@@ -185,7 +185,7 @@ export class ServerService {
 
   getAppVersion(platform: string, appType = 'RIDER'): Promise<VersionReply> {
     const path = `getCurrentVersion/${segment(platform.toUpperCase())}/${segment(appType.toUpperCase())}`;
-    return this.send('GET', this.getBaseUrl() + path, { bearer: true });
+    return this.send('GET', () => this.getBaseUrl() + path, { bearer: true });
   }
 
   getCity<T = unknown>(): Promise<CodeReply<T>> {
@@ -227,15 +227,19 @@ export class ServerService {
   }
 
   private get<T>(path: string, options: RequestOptions): Promise<T> {
-    return this.send('GET', this.getUrl() + path, options);
+    return this.send('GET', () => this.getUrl() + path, options);
   }
 
   private post<T>(path: string, options: RequestOptions): Promise<T> {
-    return this.send('POST', this.getUrl() + path, options);
+    return this.send('POST', () => this.getUrl() + path, options);
   }
 
-  private async send<T>(method: 'GET' | 'POST', url: string, options: RequestOptions): Promise<T> {
+  private async send<T>(method: 'GET' | 'POST', address: () => string, options: RequestOptions): Promise<T> {
     try {
+      // A screen opened straight by its address can ask before the start-up's gateway lookup has
+      // answered: ask the gateway (again) rather than fail a request that would have worked a moment later.
+      if (this.configService.getConfig2().api.url === '') await this.configService.getConfig();
+      const url = address();
       if (this.configService.getConfig2().api.url === '') {
         // Without the gateway's answer the address is relative; it would reach the app's own host.
         throw new HttpErrorResponse({ status: 0, statusText: 'No server address', url });
