@@ -49,7 +49,13 @@ describe('SummaryPage', () => {
     }
   }
 
-  async function build(billReply: (start: string) => Promise<Reply>): Promise<void> {
+  let location: { verifyGps: ReturnType<typeof vi.fn>; openLocationSetting: ReturnType<typeof vi.fn> };
+
+  async function build(
+    billReply: (start: string) => Promise<Reply>,
+    gps: () => Promise<void> = () => Promise.reject('off'),
+  ): Promise<void> {
+    location = { verifyGps: vi.fn(gps), openLocationSetting: vi.fn() };
     server = {
       getBill: vi.fn(billReply),
       getMyOrderDetail: vi.fn(async (id: unknown) => ({ status: true, data: record(id) })),
@@ -63,10 +69,7 @@ describe('SummaryPage', () => {
         ...provideFakeDevices(),
         { provide: ServerService, useValue: server },
         { provide: ExitsAppService, useValue: exitsApp },
-        {
-          provide: LocationService,
-          useValue: { verifyGps: () => Promise.reject('off'), openLocationSetting: vi.fn() },
-        },
+        { provide: LocationService, useValue: location },
         { provide: ModalController, useValue: modal },
       ],
     });
@@ -203,6 +206,16 @@ describe('SummaryPage', () => {
     expect(server.getBill.mock.calls.at(-1)).toEqual(['2026-10-1', '2026-10-31']);
     expect(texts('tr.order').map((t) => t.split(' ')[0])).toEqual(['ORD-700', 'ORD-701']);
     expect(texts('app-month-picker ion-button')[0]).toBe('ต.ค. 2569');
+  });
+
+  it.each([
+    ['refused', () => Promise.reject('Permission denied'), true],
+    ['granted and on', () => Promise.resolve(), false],
+  ])('location %s: chip shown %s, its tap opens the settings', async (_case, gps, shown) => {
+    await build(async () => monthBill('2026-12', 0), gps);
+    expect(texts('ion-chip')).toEqual(shown ? ['กรุณาเปิดการระบุตำแหน่ง'] : []);
+    all('ion-chip')[0]?.click();
+    expect(location.openLocationSetting).toHaveBeenCalledTimes(shown ? 1 : 0);
   });
 
   it('opens the tapped order as a sheet with the entry', async () => {
