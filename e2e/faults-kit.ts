@@ -150,14 +150,13 @@ export async function recordPlays(page: Page): Promise<void> {
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       const result = play.call(this);
-      const el = this;
-      elements.add(el);
-      const name = el.src.split('/').pop() ?? '';
+      elements.add(this);
+      const name = this.src.split('/').pop() ?? '';
       void result
         .then(() => {
-          if (el.muted) return;
+          if (this.muted) return;
           state.played.push(name);
-          const playing = [...elements].filter((e) => !e.paused && !e.muted && e.src === el.src).length;
+          const playing = [...elements].filter((e) => !e.paused && !e.muted && e.src === this.src).length;
           state.overlap[name] = Math.max(state.overlap[name] ?? 0, playing);
         })
         .catch(() => undefined);
