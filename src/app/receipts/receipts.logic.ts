@@ -107,3 +107,35 @@ export function sumUnread(records: { unread_messages?: unknown }[]): number {
 export function byOrderId<T extends { order_id?: unknown }>(records: T[]): T[] {
   return [...records].sort((a, b) => Number(a.order_id) - Number(b.order_id));
 }
+
+/** The record entries of a list from a reply; anything else (a list that isn't, null entries) is dropped. */
+export function records<T extends object>(value: unknown): T[] {
+  return Array.isArray(value) ? value.filter((v): v is T => v !== null && typeof v === 'object') : [];
+}
+
+/** A stored record (JSON text); undefined when nothing, or nothing readable, is stored. */
+export function parseRecord(json: string | null): Record<string, unknown> | undefined {
+  if (!json) return undefined;
+  try {
+    const value: unknown = JSON.parse(json);
+    return value && typeof value === 'object' ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** One offered job of the `getJob` reply. */
+export interface OfferedJob {
+  id?: unknown;
+  order_no?: unknown;
+  payment_method?: unknown;
+  create_at?: unknown;
+}
+
+/** One finished or cancelled order of a day's receipts. */
+export interface PastOrder {
+  id?: unknown;
+  order_no?: unknown;
+  created_at?: unknown;
+  total?: unknown;
+}

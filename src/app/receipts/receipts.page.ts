@@ -19,7 +19,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { calendar, chevronForward, location } from 'ionicons/icons';
+import { chevronForward, location } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { DEVICE_PLATFORM } from '../device/platform';
@@ -34,25 +34,18 @@ import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
 import { ToastLib } from '../service/toast';
 import { acceptMessageText, boldOrderNo } from './accept-message';
-import { DayPickerComponent } from './day-picker.component';
-import { byOrderId, entryId, historyRequestDate, joinCurrentOrders, sumUnread, today } from './receipts.logic';
-
-export interface OfferedJob {
-  id?: unknown;
-  order_no?: unknown;
-  payment_method?: unknown;
-  create_at?: unknown;
-}
-
-export interface CurrentOrder {
-  order_id?: unknown;
-  order_no?: unknown;
-  items?: unknown;
-  pay?: unknown;
-  status?: { rider?: unknown; style_rider?: unknown };
-  date?: unknown;
-  unread_messages?: unknown;
-}
+import { ReceiptsHistoryComponent } from './receipts-history.component';
+import { CurrentOrder, TopicSet, fetchOrders } from './current-orders';
+import {
+  OfferedJob,
+  byOrderId,
+  historyRequestDate,
+  joinCurrentOrders,
+  parseRecord,
+  records,
+  sumUnread,
+  today,
+} from './receipts.logic';
 
 type Reply = { status?: unknown; data?: unknown } | null | undefined;
 
@@ -79,7 +72,7 @@ const REFRESH_MS = 5 * 60 * 1000;
     IonItem,
     IonButton,
     IonSkeletonText,
-    DayPickerComponent,
+    ReceiptsHistoryComponent,
   ],
   templateUrl: './receipts.page.html',
   styleUrl: './receipts.page.css',
@@ -99,7 +92,7 @@ export class ReceiptsPage implements OnDestroy {
   private readonly toast = new ToastLib();
   private readonly loading = new Loading();
   private readonly platformSubs: Subscription[] = [];
-  private readonly topics: string[] = [];
+  private readonly topics = new TopicSet(this.bus, this);
   private destroyed = false;
 
   readonly time = { timeCount: REFRESH_MS, timeRefresh: undefined as ReturnType<typeof setInterval> | undefined };
@@ -107,7 +100,6 @@ export class ReceiptsPage implements OnDestroy {
   readonly fakeData = [1, 2, 3];
 
   readonly pet = signal<'1' | '2'>('1');
-  readonly pet2 = signal<'1' | '2'>('1');
   readonly userInfo = signal<Record<string, unknown> | undefined>(undefined);
   readonly dataJobs = signal<OfferedJob[] | undefined>(undefined);
   readonly data1Detail = signal<CurrentOrder[] | undefined>(undefined);
@@ -127,14 +119,10 @@ export class ReceiptsPage implements OnDestroy {
   protected readonly showEmpty = computed(
     () => this.flexResData1() && this.dataJobs()?.length === 0 && this.data1Detail()?.length === 0,
   );
-  protected readonly history = computed(() => {
-    const data = this.data2()?.['data'];
-    return data && typeof data === 'object' ? (data as Record<string, unknown>) : null;
-  });
   protected readonly colorButton = this.global.colorButton;
 
   constructor() {
-    addIcons({ calendar, chevronForward, location });
+    addIcons({ chevronForward, location });
     void this.create();
   }
 
@@ -221,7 +209,7 @@ export class ReceiptsPage implements OnDestroy {
     try {
       const reply = await this.server.getJob<unknown>();
       if (reply?.status !== true) throw new Error('getJob not successful');
-      this.dataJobs.set(Array.isArray(reply.data) ? (reply.data as OfferedJob[]) : []);
+      this.dataJobs.set(records<OfferedJob>(reply.data));
       if (this.dataJobs()?.length === 0 && this.data1Detail()?.length === 0) {
         this.bus.publish(this.local.text_stopAudio);
       }
@@ -260,22 +248,9 @@ export class ReceiptsPage implements OnDestroy {
   }
 
   private async loadOrderDetails(entries: unknown[]): Promise<void> {
-    const records = await Promise.all(entries.map((entry) => this.loadOrderDetail(entry)));
-    const loaded = records.filter((r): r is CurrentOrder => r !== null);
+    const loaded = await fetchOrders(entries, (id) => this.server.getMyOrderDetail<CurrentOrder>(id), this.log);
     this.bus.publish(this.local.text_countChat, sumUnread(loaded));
     this.data1Detail.set(byOrderId(loaded));
-  }
-
-  private async loadOrderDetail(entry: unknown): Promise<CurrentOrder | null> {
-    const id = entryId(entry);
-    if (id === null) return null;
-    try {
-      const reply = await this.server.getMyOrderDetail<CurrentOrder>(id);
-      return reply?.data && typeof reply.data === 'object' ? reply.data : null;
-    } catch (fault) {
-      this.log.error('loadOrderDetail -> err : ', id, fault);
-      return null;
-    }
   }
 
   /** One day's receipts, after the fixed wait; null when the request failed. */
@@ -292,7 +267,6 @@ export class ReceiptsPage implements OnDestroy {
   protected segmentChanged(value: unknown): void {
     const pet = value === '2' ? '2' : '1';
     this.pet.set(pet);
-    this.pet2.set('1');
     if (pet === '2' && !this.flexSegmentChangedFirst) {
       this.flexSegmentChangedFirst = true;
       void this.loadHistory(this.dateNow2());
@@ -300,10 +274,6 @@ export class ReceiptsPage implements OnDestroy {
       void this.loadDataInit();
       void this.loadJob();
     }
-  }
-
-  protected segmentChanged2(value: unknown): void {
-    this.pet2.set(value === '2' ? '2' : '1');
   }
 
   /** The picker hands back its value as MM/DD/BBBB. */
@@ -396,21 +366,14 @@ export class ReceiptsPage implements OnDestroy {
   }
 
   private subscribeTopics(): void {
-    const reactions: [string, (payload: unknown) => unknown][] = [
-      [this.local.text_storeChangeState, () => this.onStoreChangeState()],
-      [this.local.text_ReceivedNotify, () => this.onReceivedNotify()],
-      [this.local.text_AssignJob, (payload) => this.onAssignJob(payload)],
-      [this.local.text_JobChange, () => this.loadJob()],
-    ];
-    for (const [topic, handler] of reactions) {
-      if (this.topics.includes(topic)) continue;
-      this.topics.push(topic);
-      this.bus.subscribe(this, topic, handler);
-    }
+    this.topics.take(this.local.text_storeChangeState, () => this.onStoreChangeState());
+    this.topics.take(this.local.text_ReceivedNotify, () => this.onReceivedNotify());
+    this.topics.take(this.local.text_AssignJob, (payload) => this.onAssignJob(payload));
+    this.topics.take(this.local.text_JobChange, () => this.loadJob());
   }
 
   private dropTopics(): void {
-    for (const topic of this.topics.splice(0)) this.bus.unsubscribe(this, topic);
+    this.topics.dropAll();
   }
 
   private onStoreChangeState(): void {
@@ -431,14 +394,6 @@ export class ReceiptsPage implements OnDestroy {
   }
 
   private readUserInfo(): Record<string, unknown> | undefined {
-    const stored = this.local.getUserInfo();
-    if (!stored) return undefined;
-    try {
-      const user: unknown = JSON.parse(stored);
-      return user && typeof user === 'object' ? (user as Record<string, unknown>) : undefined;
-    } catch (fault) {
-      this.log.warn('readUserInfo -> unreadable : ', fault);
-      return undefined;
-    }
+    return parseRecord(this.local.getUserInfo());
   }
 }

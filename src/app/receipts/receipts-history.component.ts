@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+
+import { Global } from '../service/global';
+import { DayPickerComponent } from './day-picker.component';
+import { PastOrder, records } from './receipts.logic';
+
+/**
+ * The job list's "ประวัติ" segment: the day picker, the day's totals and its finished and cancelled
+ * orders. Built afresh each time the segment is shown, so its inner segment starts at the finished list.
+ */
+@Component({
+  selector: 'app-receipts-history',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonCard,
+    IonCardContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonItem,
+    IonIcon,
+    IonSkeletonText,
+    DayPickerComponent,
+  ],
+  templateUrl: './receipts-history.component.html',
+  styleUrl: './receipts.page.css',
+})
+export class ReceiptsHistoryComponent {
+  private readonly global = inject(Global);
+
+  /** The whole `getreceipts` reply of the day shown; null while it loads. */
+  readonly data2 = input<Record<string, unknown> | null>(null);
+  readonly dateNow2 = input('');
+  readonly maxYear = input(0);
+  readonly dateChange = output<string>();
+  readonly openOrder = output<unknown>();
+
+  readonly pet2 = signal<'1' | '2'>('1');
+  protected readonly fakeData = [1, 2, 3];
+  protected readonly history = computed(() => {
+    const data = this.data2()?.['data'];
+    return data && typeof data === 'object' ? (data as Record<string, unknown>) : null;
+  });
+  protected readonly finished = computed(() => records<PastOrder>(this.history()?.['list_finish']));
+  protected readonly cancelled = computed(() => records<PastOrder>(this.history()?.['list_cancel']));
+
+  constructor() {
+    addIcons({ chevronForward });
+  }
+
+  protected segmentChanged2(value: unknown): void {
+    this.pet2.set(value === '2' ? '2' : '1');
+  }
+
+  protected priceFormat2(value: unknown): string {
+    return this.global.priceFormat2(value);
+  }
+
+  protected formatDate1(value: unknown): string {
+    return this.global.formatDate1(value);
+  }
+}
