@@ -66,7 +66,7 @@ export async function watch(page: Page): Promise<Watch> {
   });
   return {
     ...w,
-    toasts: () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice()),
+    toasts: () => page.evaluate(() => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).slice()),
   };
 }
 
@@ -172,3 +172,15 @@ export const plays = (page: Page) =>
 
 export const timesPlayed = async (page: Page, clip: string) =>
   (await plays(page)).played.filter((p) => p === clip).length;
+
+/** Pulls the screen's content down far enough to start its refresher. */
+export async function pullToRefresh(page: Page, screen: string): Promise<void> {
+  // A refresher still closing from the last pull ignores a new one.
+  await expect(page.locator(`${screen} ion-refresher.refresher-active`)).toHaveCount(0);
+  const box = (await page.locator(`${screen} ion-content`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 20 + i * 20);
+  await page.mouse.up();
+}

@@ -1,0 +1,123 @@
+// The earnings summary and the wallet under server faults: no toast on these screens, no spinner left.
+import { Page } from '@playwright/test';
+
+import { expect, signInByStorage, test } from './fixtures';
+import {
+  arm,
+  expectNoUnexpectedErrors,
+  expectSettled,
+  expectToasts,
+  FaultMode,
+  pullToRefresh,
+  QUICK_MODES,
+  replyFrom,
+  watch,
+} from './faults-kit';
+import { Simulator } from './simulator';
+
+const entries = (page: Page) => page.locator('app-wallet ion-card.entry');
+const balance = (page: Page) => page.locator('app-wallet .balance .amount');
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('app-wallet ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+}
+
+/** The wallet showing its first page of a history longer than one page. */
+async function openWallet(page: Page, sim: Simulator, riderId: unknown): Promise<number> {
+  for (let i = 0; i < 25; i++)
+    await sim.post(`/sim/riders/${riderId}/wallet`, { msg: `รายการ ${i}`, status: 0, price: 10 });
+  await page.goto('/wallet');
+  await expect(entries(page).first()).toBeVisible();
+  return entries(page).count();
+}
+
+interface Case {
+  screen: string;
+  endpoint: string;
+  times?: number;
+  /** Returns what the screen showed before the request, when a check needs it. */
+  open?(page: Page, sim: Simulator, riderId: unknown): Promise<number>;
+  act(page: Page): Promise<void>;
+  kept(page: Page, shown: number): Promise<void>;
+}
+
+const cases: Case[] = [
+  {
+    screen: 'earnings summary',
+    endpoint: 'getbill',
+    act: async (page) => void (await page.goto('/summary')),
+    kept: async (page) => {
+      await expect(page.locator('app-summary').getByText('ไม่มีรายการ')).toBeVisible();
+      await expect(page.locator('app-summary ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+    },
+  },
+  {
+    // The shell's own balance load at start fails as well; the screen shows 0 on a new screen.
+    screen: 'wallet first page',
+    endpoint: 'getTopup',
+    act: async (page) => void (await page.goto('/wallet')),
+    kept: async (page) => {
+      await expect(balance(page)).toHaveText('0');
+      await expect(entries(page)).toHaveCount(0);
+    },
+  },
+  {
+    screen: 'wallet further page',
+    endpoint: 'getTopup',
+    times: 1,
+    open: openWallet,
+    act: scrollToEnd,
+    kept: async (page, shown) => {
+      await expect(entries(page)).toHaveCount(shown);
+      // Paging stays on: scrolling back down tries again and gets the page.
+      await page
+        .locator('app-wallet ion-content')
+        .evaluate((el) => (el as HTMLIonContentElement).scrollByPoint(0, -400, 0));
+      await scrollToEnd(page);
+      await expect.poll(() => entries(page).count()).toBeGreaterThan(shown);
+    },
+  },
+  {
+    screen: 'wallet pull to refresh',
+    endpoint: 'getTopup',
+    open: openWallet,
+    act: (page) => pullToRefresh(page, 'app-wallet'),
+    // A refresh starts from an empty history (and the refresher closes, checked for every case); the balance stays.
+    kept: (page) => expect(balance(page)).not.toHaveText('0'),
+  },
+];
+
+for (const c of cases) {
+  for (const mode of QUICK_MODES as readonly FaultMode[]) {
+    test(`${c.screen} holds when ${c.endpoint} answers ${mode}`, async ({ page, sim }) => {
+      const w = await watch(page);
+      const { user } = await signInByStorage(page, sim);
+      const shown = (await c.open?.(page, sim, user['id'])) ?? 0;
+      await arm(sim, c.endpoint, mode, c.times);
+      const before = (await w.toasts()).length;
+      const reply = replyFrom(page, c.endpoint);
+      await c.act(page);
+      await reply;
+      await expectToasts(page, w, before, []);
+      await c.kept(page, shown);
+      expectNoUnexpectedErrors(w);
+    });
+  }
+}
+
+test('a wallet held up for 15 s shows its placeholders until the reply, then the balance', async ({ page, sim }) => {
+  const w = await watch(page);
+  await signInByStorage(page, sim);
+  await page.goto('/receipts');
+  await expect(page.getByText('ตอนนี้', { exact: true })).toBeVisible();
+  await arm(sim, 'getTopup', 'delay');
+  const reply = replyFrom(page, 'getTopup');
+  await page.locator('ion-tab-button', { hasText: 'เพิ่มเติม' }).click();
+  await page.locator('ion-menu ion-item', { hasText: 'กระเป๋าเงิน' }).click();
+  await expect(page.locator('app-wallet ion-card.placeholder').first()).toBeVisible();
+  await reply;
+  await expect(entries(page).first()).toBeVisible();
+  await expect(balance(page)).not.toHaveText('0');
+  await expectSettled(page);
+  expectNoUnexpectedErrors(w);
+});
