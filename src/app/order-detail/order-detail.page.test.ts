@@ -186,6 +186,13 @@ describe('OrderDetailPage', () => {
     expect(text()).toContain('โทร : 021234567');
   });
 
+  it('puts the app error picture in place of a QR picture that fails', async () => {
+    await open(1, [order(1, { qr_rider: 'https://pay.example/qr.png' })]);
+    const img = fixture.nativeElement.querySelector('img[alt="คิวอาร์โค้ด"]') as HTMLImageElement;
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe('assets/img/jobs-error.svg');
+  });
+
   it('calls the number as stored and records the call', async () => {
     await open(2, [order(1)]);
     const call = [...fixture.nativeElement.querySelectorAll('ion-button')].find((b: Element) =>
