@@ -124,3 +124,23 @@ test('an order cancelled while its detail is open is caught by the next step and
   await expect(page.getByText('ขออภัย! คำสั่งซื้อถูกยกเลิก')).toBeVisible();
   await page.waitForURL(/\/receipts$/);
 });
+
+test('a failing server leaves the job list and the order detail usable', async ({ page, sim }) => {
+  await sim.post('/sim/faults', { endpoint: 'getJob', mode: 'malformed-json' });
+  await sim.post('/sim/faults', { endpoint: 'getreceipts', mode: 'http-500', times: 1 });
+  await openJobs(page, sim);
+  // Today's list failed once: placeholders, and no empty state while the jobs never loaded.
+  await expect(page.locator('app-receipts ion-card.placeholder')).toHaveCount(3);
+  await sim.api('DELETE', '/sim/faults');
+  // A pull: the refresher's own event.
+  await page.locator('app-receipts ion-refresher').evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh')));
+  const current = page.locator('ion-item.order').first();
+  await expect(current).toBeVisible();
+
+  await sim.post('/sim/faults', { endpoint: 'getMyOrderDetail', mode: 'malformed-json' });
+  await current.click();
+  await expect(page.getByText('! เกิดข้อผิดพลาด.')).toBeVisible();
+  await expect(page.locator('app-order-detail ion-card.placeholder')).toHaveCount(3);
+  await page.locator('app-order-detail ion-back-button').click();
+  await expect(page).toHaveURL(/\/receipts$/);
+});
