@@ -14,6 +14,7 @@ import {
   NewOrder,
   offeredOrder,
   plays,
+  pullToRefresh,
   QUICK_MODES,
   recordPlays,
   replyFrom,
@@ -78,6 +79,14 @@ const cases: Case[] = [
     act: (_page, s) => notify(s),
     toasts: () => [],
     kept: (page, s) => expect(jobCard(page, s.offered)).toBeVisible(),
+  },
+  {
+    screen: 'order detail pull to refresh',
+    endpoint: 'getMyOrderDetail',
+    open: openDetail,
+    act: (page) => pullToRefresh(page, 'app-order-detail'),
+    toasts: () => [],
+    kept: detailKept,
   },
   {
     // A failed day load empties the current orders, but must not stop the offered jobs from loading.
