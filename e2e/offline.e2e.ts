@@ -1,33 +1,60 @@
-import { expect, test } from './fixtures';
+import { Page } from '@playwright/test';
 
-test('once loaded, the app opens without network and reaches sign-in', async ({ page, context, sim }) => {
-  const served = await Promise.all(
-    ['/manifest.webmanifest', '/ngsw.json', '/ngsw-worker.js'].map((path) => page.request.get(sim.url + path)),
-  );
-  served.forEach((res) => expect(res.ok(), res.url()).toBe(true));
-  expect(served[0].headers()['content-type']).toContain('application/manifest+json');
-  expect(await served[0].json()).toMatchObject({ display: 'standalone', lang: 'th' });
-  const cached = Object.keys(((await served[1].json()) as { hashTable: Record<string, string> }).hashTable);
-  // Server replies and the deployment settings must never come out of the worker's cache.
-  expect(cached.filter((url) => /^\/(api|sim|console|delivery)\/|settings\.json$/.test(url))).toEqual([]);
+import { expect, signInByStorage, test } from './fixtures';
 
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'เข้าสู่ระบบ' })).toBeVisible();
+/** Waits until the service worker controls the page and holds every file it lists. */
+async function cachedByWorker(page: Page, urls: string[]): Promise<void> {
   await expect
     .poll(
       () =>
-        page.evaluate(async (urls) => {
+        page.evaluate(async (all) => {
           if (!navigator.serviceWorker.controller) return -1;
-          const hits = await Promise.all(urls.map((url) => caches.match(url)));
+          const hits = await Promise.all(all.map((url) => caches.match(url)));
           return hits.filter((hit) => !hit).length;
-        }, cached),
+        }, urls),
       { message: 'files still to be cached by the service worker', timeout: 30_000 },
     )
     .toBe(0);
+}
 
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.locator('ion-app')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'เข้าสู่ระบบ' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/extras-offline.png' });
+test('the app is installable and its worker caches only its own files', async ({ page, sim }) => {
+  const [manifest, ngsw, worker] = await Promise.all(
+    ['/manifest.webmanifest', '/ngsw.json', '/ngsw-worker.js'].map((path) => page.request.get(sim.url + path)),
+  );
+  for (const res of [manifest, ngsw, worker]) {
+    expect(res.ok(), res.url()).toBe(true);
+    expect(res.headers()['cache-control'], res.url()).toBe('no-cache');
+  }
+  expect(manifest.headers()['content-type']).toContain('application/manifest+json');
+  const app = await manifest.json();
+  expect(app).toMatchObject({ display: 'standalone', lang: 'th', theme_color: '#e4002b' });
+  for (const icon of app.icons as { src: string }[])
+    expect((await page.request.get(sim.url + '/' + icon.src)).ok()).toBe(true);
+  const cached = Object.keys(((await ngsw.json()) as { hashTable: Record<string, string> }).hashTable);
+  expect(cached).toContain('/index.html');
+  // Server replies and the deployment settings must always come from the network.
+  expect(cached.filter((url) => /^\/(api|sim|console|delivery|socket\.io)\/|settings\.json$/.test(url))).toEqual([]);
 });
+
+for (const { who, signedIn, shown } of [
+  { who: 'a signed-out rider', signedIn: false, shown: 'button:เข้าสู่ระบบ' },
+  { who: 'a signed-in rider', signedIn: true, shown: 'tab:รายการ' },
+]) {
+  test(`once loaded, the app opens without network for ${who}`, async ({ page, context, sim }) => {
+    if (signedIn) await signInByStorage(page, sim);
+    const [kind, name] = shown.split(':');
+    const screen = () =>
+      kind === 'button' ? page.getByRole('button', { name }) : page.locator('ion-tab-button', { hasText: name });
+    const ngsw = await (await page.request.get(sim.url + '/ngsw.json')).json();
+
+    await page.goto('/');
+    await expect(screen()).toBeVisible();
+    await cachedByWorker(page, Object.keys(ngsw.hashTable));
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('ion-app')).toBeVisible();
+    await expect(screen()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+}
