@@ -167,6 +167,12 @@ test('at status 4 the route button opens directions along both legs from the kno
 test.describe('without a known position', () => {
   test.use({ permissions: [] });
 
+  test('the job list asks for location to be switched on', async ({ page, sim }) => {
+    await signInByStorage(page, sim);
+    await page.goto('/receipts');
+    await expect(page.getByText('กรุณาเปิดการระบุตำแหน่ง')).toBeVisible();
+  });
+
   test('the directions start at the route and are centred on its first point', async ({ page, sim }) => {
     const links = await recordLinks(page);
     await openOrderAt(page, sim, 4);
