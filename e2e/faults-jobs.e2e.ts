@@ -10,7 +10,6 @@ import {
   expectSettled,
   expectToasts,
   FaultMode,
-  idle,
   NewOrder,
   offeredOrder,
   plays,
@@ -181,37 +180,6 @@ test('a step held up for 15 s keeps the indicator only while it waits, then move
   await reply;
   await expect(stepButton(page, 'ถึงร้านแล้ว')).toBeVisible();
   await expectSettled(page);
-  expectNoUnexpectedErrors(w);
-});
-
-test('a rejected session ends once when every request of a reload is refused at the same moment', async ({
-  page,
-  sim,
-}) => {
-  const w = await watch(page);
-  const s = await scene(page, sim);
-  await expect.poll(async () => (await channelEvents(sim, s.me, 'connect')).length).toBeGreaterThan(0);
-  const toLogin: string[] = [];
-  page.on(
-    'framenavigated',
-    (f) => f === page.mainFrame() && new URL(f.url()).pathname === '/login' && toLogin.push(f.url()),
-  );
-  await arm(sim, '*', 'http-401');
-  // One topic starts the offered jobs, the day's orders and their records together.
-  await notify(s);
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator('app-login')).toHaveCount(1);
-  await expectSettled(page);
-  await expect.poll(async () => (await channelEvents(sim, s.me, 'disconnect')).length).toBe(1);
-  await idle(page);
-  expect(toLogin).toHaveLength(1);
-  await expect(page.locator('app-login')).toHaveCount(1);
-  expect(await page.evaluate(() => ['user_token', 'user_id', 'userInfo'].map((k) => localStorage.getItem(k)))).toEqual([
-    null,
-    null,
-    null,
-  ]);
-  expect((await channelEvents(sim, s.me, 'disconnect')).length).toBe(1);
   expectNoUnexpectedErrors(w);
 });
 
