@@ -131,14 +131,14 @@ export class ReceiptsPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.dropTopics();
+    this.topics.dropAll();
     this.exitsApp.stop();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.stopTime();
-    this.dropTopics();
+    this.topics.dropAll();
     this.platformSubs.forEach((s) => s.unsubscribe());
   }
 
@@ -370,10 +370,6 @@ export class ReceiptsPage implements OnDestroy {
     this.topics.take(this.local.text_ReceivedNotify, () => this.onReceivedNotify());
     this.topics.take(this.local.text_AssignJob, (payload) => this.onAssignJob(payload));
     this.topics.take(this.local.text_JobChange, () => this.loadJob());
-  }
-
-  private dropTopics(): void {
-    this.topics.dropAll();
   }
 
   private onStoreChangeState(): void {
