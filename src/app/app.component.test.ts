@@ -58,6 +58,7 @@ describe('AppComponent start-up', () => {
   }
 
   async function start(): Promise<void> {
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(AppComponent);
     app = fixture.componentInstance;
     await app.started;
@@ -85,6 +86,7 @@ describe('AppComponent start-up', () => {
     tracking = { getLocation: vi.fn(), startWatchPositionBackground: vi.fn(), updateLocation: vi.fn() };
     const config = { isCheckVersionApp: false, api: { url: 'http://sim' }, socket: {} };
     TestBed.configureTestingModule({
+      imports: [AppComponent],
       providers: [
         provideZonelessChangeDetection(),
         provideRouter([]),
