@@ -11,6 +11,8 @@ type Fixtures = {
 };
 
 export const test = base.extend<Fixtures>({
+  // Playwright reads the fixtures a fixture needs from this pattern, so it must stay an object pattern.
+  // eslint-disable-next-line no-empty-pattern
   sim: async ({}, use) => {
     const sim = new Simulator();
     await sim.start();
