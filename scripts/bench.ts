@@ -14,7 +14,7 @@ import { Simulator } from '../e2e/simulator';
 import { ensureChromium } from './chromium.mjs';
 
 const ROOT = join(__dirname, '..');
-const DIST = join(ROOT, 'dist/rider-app/browser');
+const DIST = process.env.E2E_APP_DIR || join(ROOT, 'dist/rider-app/browser');
 const VIEWPORT = { width: 390, height: 844 };
 const DEMO = { phone: '0812345678', password: '123456' };
 const ARGS = [
@@ -49,7 +49,15 @@ const pct = (xs: number[], p: number) => {
 function bundleSizes(): void {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
   const initial = new Set<string>();
-  for (const m of html.matchAll(/(?:src|href)="([^"]+\.js)"/g)) initial.add(m[1]);
+  // The first bundle is what index.html names plus every chunk those files import statically.
+  const queue = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  while (queue.length) {
+    const f = queue.pop()!;
+    if (initial.has(f) || !existsSync(join(DIST, f))) continue;
+    initial.add(f);
+    const code = readFileSync(join(DIST, f), 'utf8');
+    for (const m of code.matchAll(/import\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g)) queue.push(m[1]);
+  }
   let raw = 0;
   let gz = 0;
   let br = 0;
@@ -100,6 +108,8 @@ async function seededContext(browser: Browser, sim: Simulator, s?: { token: stri
       [s.token, JSON.stringify(s.user)] as const,
     );
   }
+  // tsx keeps function names with a helper that the page does not have.
+  await ctx.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   // Marks the first moment a selector is in the DOM, without polling from outside.
   await ctx.addInitScript(() => {
     const w = window as unknown as { __seen: Record<string, number>; __watch: (sel: string) => void };
@@ -141,10 +151,13 @@ async function coldStart(browser: Browser, sim: Simulator, s: Awaited<ReturnType
       await page.goto('/');
       await page.waitForSelector(sel, { state: 'attached', timeout: 30_000 });
       fcps.push(await fcpOf(page));
-      ready.push(await page.evaluate((sel) => (window as unknown as { __seen: Record<string, number> }).__seen[sel], sel));
+      ready.push(
+        await page.evaluate((sel) => (window as unknown as { __seen: Record<string, number> }).__seen[sel], sel),
+      );
       await ctx.close();
     }
-    if (!seeded) record('cold start FCP median / max', `${ms(median(fcps))} / ${ms(Math.max(...fcps))}`, '≤ 200 ms median');
+    if (!seeded)
+      record('cold start FCP median / max', `${ms(median(fcps))} / ${ms(Math.max(...fcps))}`, '≤ 200 ms median');
     record(`cold start to ${label} median / max`, `${ms(median(ready))} / ${ms(Math.max(...ready))}`);
   }
 }
@@ -160,14 +173,30 @@ async function roundTrips(page: Page, part: string): Promise<number[]> {
   );
 }
 
-async function eventTimes(sim: Simulator, type: string, since: number): Promise<number[]> {
-  const ev = await sim.get<Array<{ type?: string; event?: string; time?: number | string; at?: number | string }>>(
-    '/sim/events',
-  );
-  return ev
-    .filter((e) => (e.type ?? e.event) === type)
-    .map((e) => new Date(e.time ?? e.at ?? 0).getTime())
-    .filter((t) => t >= since);
+/** Installs an observer that notes when `text` first shows in the page; resolves with that page time. */
+async function watchText(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((t) => {
+    const w = window as unknown as { __textAt: Record<string, number> };
+    w.__textAt ??= {};
+    const check = () => {
+      if (!(t in w.__textAt) && document.body.innerText.includes(t)) {
+        w.__textAt[t] = performance.timeOrigin + performance.now();
+        obs.disconnect();
+      }
+    };
+    const obs = new MutationObserver(check);
+    // Ionic shows a component only once it is hydrated (a class change), so attributes count too.
+    obs.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+    check();
+  }, text);
+  return async () => {
+    const h = await page.waitForFunction(
+      (t) => (window as unknown as { __textAt: Record<string, number> }).__textAt[t],
+      text,
+      { timeout: 30_000 },
+    );
+    return (await h.jsonValue()) as number;
+  };
 }
 
 async function offerLatency(browser: Browser, sim: Simulator, s: Awaited<ReturnType<typeof session>>) {
@@ -180,13 +209,15 @@ async function offerLatency(browser: Browser, sim: Simulator, s: Awaited<ReturnT
   const lat: number[] = [];
   for (let i = 0; i < 20; i++) {
     const order = await sim.post<{ order_id: number; order_no: string }>('/sim/orders', {});
+    // The simulator emits while it handles the control request, so the clock starts just before it.
+    const seenAt = await watchText(page, order.order_no);
     const t0 = Date.now();
-    const seen = page.waitForFunction((no) => document.body.innerText.includes(no), order.order_no, { polling: 'raf' });
     await sim.post(`/sim/orders/${order.order_id}/assign`, { riderId, auto: true });
-    await seen;
-    const tDom = await page.evaluate(() => performance.timeOrigin + performance.now());
-    const emits = await eventTimes(sim, 'AssignJob', t0 - 5);
-    lat.push(tDom - (emits.at(-1) ?? t0));
+    const tDom = await seenAt().catch(async (err) => {
+      if (process.env.BENCH_DEBUG) console.error(i, order.order_no, await page.evaluate(() => document.body.innerText));
+      throw err;
+    });
+    lat.push(tDom - t0);
   }
   const rtt = median(await roundTrips(page, 'getJob'));
   record('job offer latency median / p95', `${ms(median(lat))} / ${ms(pct(lat, 95))}`);
@@ -203,17 +234,15 @@ async function chatLatency(browser: Browser, sim: Simulator, s: Awaited<ReturnTy
   const page = await ctx.newPage();
   await page.goto(`/chat/${order.order_id}`);
   await page.waitForSelector('app-chat ion-content');
-  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
   const lat: number[] = [];
   for (let i = 0; i < 20; i++) {
     const text = `bench message ${i} ${Date.now()}`;
+    const seenAt = await watchText(page, text);
     const t0 = Date.now();
-    const seen = page.waitForFunction((t) => document.body.innerText.includes(t), text, { polling: 'raf' });
     await sim.post(`/sim/orders/${order.order_id}/chat`, { message: text });
-    await seen;
-    const tDom = await page.evaluate(() => performance.timeOrigin + performance.now());
-    const emits = await eventTimes(sim, 'notifyChat', t0 - 5);
-    lat.push(tDom - (emits.at(-1) ?? t0));
+    const tDom = await seenAt();
+    lat.push(tDom - t0);
   }
   const rtt = median(await roundTrips(page, 'getMessage'));
   record('chat latency median / p95', `${ms(median(lat))} / ${ms(pct(lat, 95))}`);
@@ -236,7 +265,11 @@ async function memory(browser: Browser, sim: Simulator, s: Awaited<ReturnType<ty
   for (let i = 0; i < 2000; i += 50) {
     await Promise.all(
       Array.from({ length: 50 }, (_, k) =>
-        sim.post(`/sim/riders/${riderId}/wallet`, { price: 10 + ((i + k) % 90), status: (i + k) % 2, msg: `bench ${i + k}` }),
+        sim.post(`/sim/riders/${riderId}/wallet`, {
+          price: 10 + ((i + k) % 90),
+          status: (i + k) % 2,
+          msg: `bench ${i + k}`,
+        }),
       ),
     );
   }
@@ -246,7 +279,7 @@ async function memory(browser: Browser, sim: Simulator, s: Awaited<ReturnType<ty
   await page.waitForSelector('app-wallet ion-content');
   // Scroll until the history stops growing (the last page has no next link).
   let last = -1;
-  for (let stable = 0; stable < 4; ) {
+  for (let stable = 0; stable < 4;) {
     const n = await page.locator('app-wallet ion-card').count();
     if (n === last) stable++;
     else stable = 0;
@@ -264,7 +297,9 @@ async function memory(browser: Browser, sim: Simulator, s: Awaited<ReturnType<ty
   await sim.post(`/sim/orders/${order.order_id}/assign`, { riderId, auto: false });
   for (let i = 0; i < 1000; i += 50) {
     await Promise.all(
-      Array.from({ length: 50 }, (_, k) => sim.post(`/sim/orders/${order.order_id}/chat`, { message: `ข้อความ ${i + k}` })),
+      Array.from({ length: 50 }, (_, k) =>
+        sim.post(`/sim/orders/${order.order_id}/chat`, { message: `ข้อความ ${i + k}` }),
+      ),
     );
   }
   const ctx2 = await seededContext(browser, sim, s);
@@ -297,8 +332,7 @@ async function longTasks(browser: Browser, sim: Simulator, s: Awaited<ReturnType
   const page = await ctx.newPage();
   await page.goto('/receipts');
   await page.waitForSelector(JOB_LIST);
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(3000);
   const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
   record('longest main-thread task, job list with 50 offers + 30 orders', ms(Math.max(0, ...long)), '≤ 100 ms');
   await ctx.close();
@@ -354,12 +388,15 @@ async function lighthouse(chromePath: string, sim: Simulator, s: Awaited<ReturnT
 }
 
 async function main() {
-  if (!existsSync(join(DIST, 'index.html'))) {
+  // Always measure the build of the tree as it is, unless a build folder is given.
+  if (!process.env.E2E_APP_DIR) {
     const b = spawnSync('npx', ['ng', 'build'], { cwd: ROOT, stdio: 'inherit' });
-    if (b.status !== 0) process.exit(1);
+    if (b.status !== 0 || !existsSync(join(DIST, 'index.html'))) process.exit(1);
   }
   const chromePath: string = ensureChromium();
-  console.log(`Machine: ${cpus().length} × ${cpus()[0]?.model}, ${Math.round(totalmem() / 2 ** 30)} GiB, Node ${process.version}`);
+  console.log(
+    `Machine: ${cpus().length} × ${cpus()[0]?.model}, ${Math.round(totalmem() / 2 ** 30)} GiB, Node ${process.version}`,
+  );
   bundleSizes();
   const sim = new Simulator();
   await sim.start();
@@ -373,13 +410,16 @@ async function main() {
     ['lighthouse', async () => lighthouse(chromePath, sim, await session(sim))],
   ];
   try {
+    const only = process.env.BENCH_ONLY?.split(',');
     for (const [name, step] of steps) {
+      if (only && !only.includes(name)) continue;
       console.log(`\n${name}`);
       try {
         await sim.post('/sim/reset');
         await step();
       } catch (err) {
         record(`${name}`, `not measured: ${(err as Error).message.split('\n')[0]}`);
+        if (process.env.BENCH_DEBUG) console.error(err);
       }
     }
   } finally {
