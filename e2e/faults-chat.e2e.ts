@@ -1,5 +1,5 @@
 // The conversation list and the conversation under server faults, a cut channel and a burst of notices.
-import { Page, Request } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { expect, signInByStorage, test } from './fixtures';
 import {
@@ -135,35 +135,6 @@ test('a send held up for 15 s goes through and empties the field', async ({ page
   await expect(page.locator('app-chat .row.dimmed')).toHaveCount(0);
   await expect(field(page)).toHaveValue('');
   await expectSettled(page);
-  expectNoUnexpectedErrors(w);
-});
-
-function trackScripts(page: Page): Set<Request> {
-  const pending = new Set<Request>();
-  page.on('request', (r) => r.resourceType() === 'script' && pending.add(r));
-  page.on('requestfinished', (r) => pending.delete(r));
-  page.on('requestfailed', (r) => pending.delete(r));
-  return pending;
-}
-
-test('after the channel is cut an open conversation gets the next message by itself', async ({ page, sim }) => {
-  const w = await watch(page);
-  const pending = trackScripts(page);
-  const s = await scene(page, sim);
-  await openConversation(page, s);
-  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
-  await expect.poll(() => pending.size).toBe(0);
-  await field(page).fill('ยังไม่ได้ส่ง');
-  const before = (await channelEvents(sim, s.me, 'connect')).map((e) => e.socket_id);
-  await sim.restart();
-  await expect
-    .poll(async () => (await channelEvents(sim, s.me, 'connect')).some((e) => !before.includes(e.socket_id)), {
-      timeout: 10_000,
-    })
-    .toBe(true);
-  await customerSays(s, 'กลับมาแล้วค่ะ');
-  await expect(bubbles(page)).toHaveText(['สวัสดีค่ะ', 'ถึงไหนแล้วคะ', 'กลับมาแล้วค่ะ']);
-  await expect(field(page)).toHaveValue('ยังไม่ได้ส่ง');
   expectNoUnexpectedErrors(w);
 });
 

@@ -1,5 +1,5 @@
 // The job list and the order detail under server faults, a rejected session, a cut channel and bursts.
-import { Page, Request } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { expect, signInByStorage, test } from './fixtures';
 import {
@@ -179,40 +179,6 @@ test('a step held up for 15 s keeps the indicator only while it waits, then move
   await expect(page.locator('ion-loading')).toHaveCount(1);
   await reply;
   await expect(stepButton(page, 'ถึงร้านแล้ว')).toBeVisible();
-  await expectSettled(page);
-  expectNoUnexpectedErrors(w);
-});
-
-/** Waits until the app's own files are all loaded, so that a restarting server cannot cut one. */
-async function scriptsLoaded(page: Page, pending: Set<Request>): Promise<void> {
-  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
-  await expect.poll(() => pending.size).toBe(0);
-}
-
-function trackScripts(page: Page): Set<Request> {
-  const pending = new Set<Request>();
-  page.on('request', (r) => r.resourceType() === 'script' && pending.add(r));
-  page.on('requestfinished', (r) => pending.delete(r));
-  page.on('requestfailed', (r) => pending.delete(r));
-  return pending;
-}
-
-test('after the channel is cut the job list gets the next job by itself', async ({ page, sim }) => {
-  const w = await watch(page);
-  const pending = trackScripts(page);
-  const s = await scene(page, sim);
-  await expect.poll(async () => (await channelEvents(sim, s.me, 'connect')).length).toBeGreaterThan(0);
-  await scriptsLoaded(page, pending);
-  const before = (await channelEvents(sim, s.me, 'connect')).map((e) => e.socket_id);
-  await sim.restart();
-  await expect
-    .poll(async () => (await channelEvents(sim, s.me, 'connect')).some((e) => !before.includes(e.socket_id)), {
-      timeout: 10_000,
-    })
-    .toBe(true);
-  const next = await offeredOrder(sim, s.me);
-  await expect(jobCard(page, next)).toBeVisible();
-  await expect(jobCard(page, s.offered)).toBeVisible();
   await expectSettled(page);
   expectNoUnexpectedErrors(w);
 });

@@ -1,6 +1,6 @@
 // A rejected session while several requests are under way, and real-time events whose payloads are not
 // what the platform should send.
-import { Page } from '@playwright/test';
+import { Page, Request } from '@playwright/test';
 
 import { expect, signInByStorage, test } from './fixtures';
 import {
@@ -168,4 +168,31 @@ for (const s of screens) {
     await expectSettled(page);
     expectNoUnexpectedErrors(w);
   });
+}
+
+for (const s of screens) {
+  test(`after the channel is cut, the ${s.name} follows the next event by itself`, async ({ page, sim }) => {
+    const w = await watch(page);
+    const pending = trackScripts(page);
+    const me = await riderId(sim);
+    await signInByStorage(page, sim);
+    const stillFollows = await s.open(page, sim, me);
+    await expect.poll(() => online(sim, me)).toBe(true);
+    // A restarting server must not cut a load of the app's own files.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    await expect.poll(() => pending.size).toBe(0);
+    await sim.restart();
+    await expect.poll(() => online(sim, me), { timeout: 10_000 }).toBe(true);
+    await stillFollows(page);
+    await expectSettled(page);
+    expectNoUnexpectedErrors(w);
+  });
+}
+
+function trackScripts(page: Page): Set<Request> {
+  const pending = new Set<Request>();
+  page.on('request', (r) => r.resourceType() === 'script' && pending.add(r));
+  page.on('requestfinished', (r) => pending.delete(r));
+  page.on('requestfailed', (r) => pending.delete(r));
+  return pending;
 }
