@@ -10,6 +10,7 @@ import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
 
 import { Simulator } from '../e2e/simulator';
+import { accessibilityScores } from './lighthouse-a11y';
 // @ts-expect-error plain ESM helper without types
 import { ensureChromium } from './chromium.mjs';
 
@@ -408,6 +409,14 @@ async function main() {
     ['long tasks', async () => longTasks(browser, sim, await session(sim))],
     ['memory', async () => memory(browser, sim, await session(sim))],
     ['lighthouse', async () => lighthouse(chromePath, sim, await session(sim))],
+    [
+      'lighthouse accessibility',
+      async () => {
+        for (const { screen, score } of await accessibilityScores(chromePath, sim, await session(sim))) {
+          record(`Lighthouse accessibility: ${screen}`, String(score), '≥ 95');
+        }
+      },
+    ],
   ];
   try {
     const only = process.env.BENCH_ONLY?.split(',');
