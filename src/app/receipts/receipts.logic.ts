@@ -1,25 +1,8 @@
 /** Pure pieces of the job list: today's dates, the history day, the current-order ids and the picker. */
 
-export const BE_OFFSET = 543;
+import { BE_OFFSET, PICKER_MIN_YEAR, PICKER_MONTHS } from '../service/buddhist-picker';
 
-/** Month short names of the history's day picker, January first. */
-export const PICKER_MONTHS = [
-  'ม.ค.',
-  'ก.พ.',
-  'มี.ค.',
-  'เม.ษ.',
-  'พ.ค.',
-  'มิ.ย.',
-  'ก.ค.',
-  'ส.ค.',
-  'ก.ย.',
-  'ต.ค.',
-  'พ.ย.',
-  'ธ.ค.',
-] as const;
-
-/** The first year the day picker offers, Buddhist era. */
-export const PICKER_MIN_YEAR = 2562;
+export { BE_OFFSET, PICKER_MIN_YEAR, PICKER_MONTHS };
 
 const two = (n: number): string => String(n).padStart(2, '0');
 

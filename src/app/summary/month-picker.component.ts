@@ -8,7 +8,7 @@ import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { BUDDHIST_OFFSET, PICKER_MONTHS, pickerLabel, pickerYears, selectedMonth } from './summary.logic';
+import { BE_OFFSET, PICKER_MONTHS, pickerLabel, pickerYears, selectedMonth } from './summary.logic';
 
 /**
  * Month and Buddhist-year wheels with the platform's own month names. The UI kit's date picker
@@ -76,7 +76,7 @@ export class MonthPickerComponent {
   protected openPicker(): void {
     const { year, month } = selectedMonth(this.value());
     this.month.set(month);
-    this.year.set(year + BUDDHIST_OFFSET);
+    this.year.set(year + BE_OFFSET);
     this.open.set(true);
   }
 

@@ -1,4 +1,5 @@
 /** Pure pieces of the earnings screen: month range, bill entries, paging, day groups, totals, chart series. */
+import { BE_OFFSET, PICKER_MIN_YEAR, PICKER_MONTHS } from '../service/buddhist-picker';
 import { priceFormat2 } from '../service/format';
 
 /** A bill record of one order, as `getbill` lists it under a day. */
@@ -52,23 +53,7 @@ export interface ChartSeries {
   counts: number[];
 }
 
-/** The picker's month names, January first. */
-export const PICKER_MONTHS = [
-  'ม.ค.',
-  'ก.พ.',
-  'มี.ค.',
-  'เม.ษ.',
-  'พ.ค.',
-  'มิ.ย.',
-  'ก.ค.',
-  'ส.ค.',
-  'ก.ย.',
-  'ต.ค.',
-  'พ.ย.',
-  'ธ.ค.',
-];
-export const FIRST_PICKER_YEAR = 2562;
-export const BUDDHIST_OFFSET = 543;
+export { BE_OFFSET, PICKER_MIN_YEAR, PICKER_MONTHS };
 
 const thaiMonth = new Intl.DateTimeFormat('th-TH', { month: 'short', timeZone: 'UTC' });
 // Display names come from the platform's Thai locale; its year would already be Buddhist, so only the month is taken.
@@ -130,18 +115,18 @@ export function monthRange(dateFind: string): { dateStart: string; dateEnd: stri
 export function dateFindFromPicker(value: unknown): string | null {
   const m = typeof value === 'string' ? /^(\d{4})-(\d{1,2})/.exec(value) : null;
   if (!m || +m[2] < 1 || +m[2] > 12) return null;
-  return dateFindText(+m[1] - BUDDHIST_OFFSET, +m[2], 1);
+  return dateFindText(+m[1] - BE_OFFSET, +m[2], 1);
 }
 
 /** "MMM YYYY" as the picker shows its value. */
 export function pickerLabel(dateFind: string): string {
   const { year, month } = selectedMonth(dateFind);
-  return `${PICKER_MONTHS[month - 1]} ${year + BUDDHIST_OFFSET}`;
+  return `${PICKER_MONTHS[month - 1]} ${year + BE_OFFSET}`;
 }
 
 export function pickerYears(maxYear: number): number[] {
   const years: number[] = [];
-  for (let y = FIRST_PICKER_YEAR; y <= maxYear; y++) years.push(y);
+  for (let y = PICKER_MIN_YEAR; y <= maxYear; y++) years.push(y);
   return years;
 }
 
@@ -190,7 +175,7 @@ export function filterDataRender(entries: BillEntry[]): DayGroup[] {
     const loaded = entries.filter((e) => e.date === day && e.detail);
     if (loaded.length === 0) continue;
     const parts = dayParts(day);
-    const year = parts ? parts.year + BUDDHIST_OFFSET : 0;
+    const year = parts ? parts.year + BE_OFFSET : 0;
     groups.push({
       date: parts ? `${parts.day}-${p2(parts.month)}-${year}` : day,
       dateTH: parts ? `${parts.day} ${THAI_MONTHS[parts.month - 1] ?? ''} ${year}` : day,

@@ -40,7 +40,7 @@ import { MonthPickerComponent } from './month-picker.component';
 import { loadOrderDetail } from './order-records';
 import { SummaryCharts } from './summary-charts';
 import {
-  BUDDHIST_OFFSET,
+  BE_OFFSET,
   Bill,
   BillEntry,
   ChartSeries,
@@ -145,7 +145,7 @@ export class SummaryPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     const today = bangkokToday();
-    this.maxYear.set(today.year + BUDDHIST_OFFSET);
+    this.maxYear.set(today.year + BE_OFFSET);
     this.dateFind.set(dateFindText(today.year, today.month, today.day));
     this.locationService.verifyGps().then(
       () => this.isLocationAbility.set(true),
