@@ -2,5 +2,12 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { preloadOverlays } from './app/service/overlay-code';
 
-bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));
+bootstrapApplication(AppComponent, appConfig)
+  .then(() => {
+    // Fetched once the first screen is up, so the first toast or please-wait shows without a wait.
+    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 500));
+    idle(() => void preloadOverlays().catch((err) => console.error(err)));
+  })
+  .catch((err) => console.error(err));

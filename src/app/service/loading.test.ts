@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { Loading } from './loading';
@@ -76,5 +77,15 @@ describe('Loading', () => {
 
   it('does nothing on dismiss before any start', () => {
     expect(() => new Loading(controller().ctrl).dismiss()).not.toThrow();
+  });
+
+  it('without a controller of its own, uses the one its injector provides', async () => {
+    const c = controller();
+    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: c.ctrl }] });
+    const loading = TestBed.runInInjectionContext(() => new Loading());
+    const started = loading.start();
+    await c.finishCreate(0);
+    await started;
+    expect(c.made[0].shown).toBe(true);
   });
 });

@@ -1,7 +1,8 @@
-import { inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
 import { Log } from './log';
+import { loadLoadingController, loadedLoadingController } from './overlay-code';
 
 const MESSAGE = 'กรุณารอสักครู่ ...';
 
@@ -16,7 +17,11 @@ export class Loading {
   // Bumped by every start and dismiss; a creation that finishes under an older number is stale.
   private generation = 0;
 
-  constructor(private readonly controller: LoadingController = inject(LoadingController)) {
+  private readonly injector?: Injector;
+
+  /** Without a controller, the injector's is taken on the first start (its code may still have to be fetched). */
+  constructor(private controller?: LoadingController) {
+    if (!controller) this.injector = inject(Injector);
     this.log.debug('constructor');
   }
 
@@ -43,7 +48,13 @@ export class Loading {
 
   private initLoading(): Promise<HTMLIonLoadingElement> {
     this.log.debug('initLoading');
-    return this.controller.create({ message: MESSAGE, backdropDismiss: false });
+    const known = loadedLoadingController();
+    this.controller ??= known && this.injector!.get(known);
+    if (this.controller) return this.controller.create({ message: MESSAGE, backdropDismiss: false });
+    return loadLoadingController().then((type) => {
+      this.controller = this.injector!.get(type);
+      return this.controller.create({ message: MESSAGE, backdropDismiss: false });
+    });
   }
 
   private close(): void {

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { ToastLib } from './toast';
@@ -39,5 +40,13 @@ describe('ToastLib', () => {
       { message: '! เกิดข้อผิดพลาด.', color: 'danger', duration: 3000 },
       { message: '! บัญชีโดนระงับการใช้งาน กรุณาติดต่อ เจ้าหน้าที่', color: 'danger' },
     ]);
+  });
+
+  it('without a controller of its own, uses the one its injector provides', async () => {
+    const { ctrl, made } = controller();
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: ctrl }] });
+    const toast = TestBed.runInInjectionContext(() => new ToastLib());
+    await toast.presentToast('ok');
+    expect(made.map((t) => t.options)).toMatchObject([{ message: 'ok' }]);
   });
 });

@@ -1,6 +1,7 @@
-import { inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
+import { loadToastController, loadedToastController } from './overlay-code';
 import { DEFAULT_ERROR_TEXT, TOAST_MESSAGES } from './toast-messages';
 
 type ToastColor = 'primary' | 'secondary' | 'tertiary' | 'success' | 'warning' | 'danger' | 'light' | 'medium' | 'dark';
@@ -28,12 +29,18 @@ export class ToastLib {
 
   private toast?: HTMLIonToastElement;
 
-  constructor(private readonly controller: ToastController = inject(ToastController)) {}
+  private readonly injector?: Injector;
+
+  /** Without a controller, the injector's is taken on the first toast (its code may still have to be fetched). */
+  constructor(private controller?: ToastController) {
+    if (!controller) this.injector = inject(Injector);
+  }
 
   /** Shows `txt` for 3 s, replacing this object's previous toast. */
   async presentToast(txt: string, color?: string): Promise<void> {
     // Closing an already closed toast is harmless.
     this.toast?.dismiss().catch(() => undefined);
+    this.controller ??= this.injector!.get(loadedToastController() ?? (await loadToastController()));
     const toast = await this.controller.create({
       message: txt,
       duration: TOAST_MS,
