@@ -16,10 +16,17 @@ const SERVER_DATE_TIME = /^\s*(\d{4})\D(\d{1,2})\D(\d{1,2})(?:\D+(\d{1,2})(?:\D(
 const TWELVE_HOUR_DATE_TIME =
   /^\s*(\d{1,2})[\s-]*([a-z]{3})[a-z]*\.?[\s-]*(\d{4})(?:[\s|]*(\d{1,2})(?::(\d{1,2}))?(?::\d{1,2})?[\s:]*([ap])?\.?m?\.?)?/i;
 
-const thaiMonth = new Intl.DateTimeFormat('th-TH', { month: 'short', timeZone: 'UTC' });
-const THAI_MONTHS = Array.from({ length: 12 }, (_, m) => thaiMonth.format(new Date(Date.UTC(2000, m, 1))));
+// Made on first use: a Thai date formatter takes tens of milliseconds to build, which start-up need not wait for.
+let thaiMonths: string[] | undefined;
+function thaiMonth(month: number): string {
+  if (!thaiMonths) {
+    const format = new Intl.DateTimeFormat('th-TH', { month: 'short', timeZone: 'UTC' });
+    thaiMonths = Array.from({ length: 12 }, (_, m) => format.format(new Date(Date.UTC(2000, m, 1))));
+  }
+  return thaiMonths[month - 1];
+}
 
-const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+let grouped: Intl.NumberFormat | undefined;
 
 function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
@@ -41,7 +48,7 @@ function writeThai(p: DateParts): string {
   if (!isValid(p)) return '';
   const year = String(p.year + 543).padStart(4, '0');
   const time = `${String(p.hour).padStart(2, '0')}:${String(p.minute).padStart(2, '0')}`;
-  return `${p.day} ${THAI_MONTHS[p.month - 1]} ${year} ${time} น.`;
+  return `${p.day} ${thaiMonth(p.month)} ${year} ${time} น.`;
 }
 
 /** Server date-time "YYYY-MM-DD hh:mm:ss" (24-hour) for display; the empty text when unreadable. */
@@ -85,6 +92,7 @@ export function priceFormat2(value: unknown): string {
   if (n === null) return '';
   const whole = Math.sign(n) * Math.round(Math.abs(n));
   // `|| 0` turns -0 into 0, which would otherwise be written "-0".
+  grouped ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
   return grouped.format(whole || 0);
 }
 
