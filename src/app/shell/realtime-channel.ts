@@ -151,17 +151,15 @@ export class RealtimeChannel {
     });
     on('JobChange', (data) => this.bus.publish(this.local.text_JobChange, data));
     on('AssignJob', (data) => {
-      // The sound comes first, so an assignment is heard even when its payload is damaged.
-      this.sounds.stopAudioByTrackId(newJob.trackId);
-      this.sounds.playAudio(newJob.trackId);
-      let kind: 'auto' | 'manual';
+      // The reload is asked for before the sound is (re)started, whose media calls take a while; an
+      // assignment is heard even when its payload is damaged.
       try {
-        kind = assignJobKind(data);
+        this.bus.publish(this.local.text_AssignJob, assignJobKind(data));
       } catch (fault) {
         this.log.error('AssignJob -> err : ', fault);
-        return;
       }
-      this.bus.publish(this.local.text_AssignJob, kind);
+      this.sounds.stopAudioByTrackId(newJob.trackId);
+      this.sounds.playAudio(newJob.trackId);
     });
     on('cancelOrder', () => {
       this.bus.publish(this.local.text_JobChange, 'auto');
