@@ -49,7 +49,9 @@ interface Screen {
   name: string;
   endpoints: string[];
   signedIn?: boolean;
-  /** Opens the screen and makes the request; resolves once the damaged reply has come. */
+  /** Opens a screen whose request is the rider's doing, once: each damaged reply then answers a new try. */
+  open?(page: Page, s: Scene): Promise<unknown>;
+  /** Makes the request (opening the screen, for one that loads on entry); resolves once the damaged reply has come. */
   run(page: Page, s: Scene): Promise<void>;
   /** What must hold after each damaged reply. */
   holds(page: Page): Promise<void>;
@@ -96,8 +98,8 @@ const screens: Screen[] = [
     name: 'job acceptance',
     endpoints: ['appectJob'],
     signedIn: true,
+    open: (page) => page.goto('/receipts'),
     run: async (page) => {
-      await page.goto('/receipts');
       await page.locator('ion-card.job').first().click();
       const reply = replyFrom(page, 'appectJob');
       await page.locator('ion-alert').getByRole('button', { name: 'ยืนยัน' }).click();
@@ -116,8 +118,8 @@ const screens: Screen[] = [
     name: 'order step',
     endpoints: ['startRide'],
     signedIn: true,
-    run: async (page, s) => {
-      await page.goto(`/order-detail/${s.orderId}/2`);
+    open: (page, s) => page.goto(`/order-detail/${s.orderId}/2`),
+    run: async (page) => {
       await page.locator('ion-footer ion-button').first().click();
       const reply = replyFrom(page, 'startRide');
       await page.locator('ion-alert').getByRole('button', { name: 'ยืนยัน' }).click();
@@ -143,6 +145,7 @@ const screens: Screen[] = [
     name: 'conversation send',
     endpoints: ['sendChat'],
     signedIn: true,
+    // A refused send keeps the icon off until the next load: each try enters anew.
     run: async (page, s) => {
       await page.goto(`/chat/${s.orderId}`);
       await typeAndPress(page, [['app-chat ion-input input', 'ทดสอบ']], 'ส่ง', 'sendChat');
@@ -186,8 +189,8 @@ const screens: Screen[] = [
   {
     name: 'sign-in',
     endpoints: ['login'],
+    open: (page) => page.goto('/login'),
     run: async (page) => {
-      await page.goto('/login');
       await typeAndPress(page, LOGIN_FIELDS, 'เข้าสู่ระบบ', 'login');
     },
     holds: loginKept,
@@ -195,8 +198,8 @@ const screens: Screen[] = [
   {
     name: 'sign-in user record',
     endpoints: ['userInfo'],
+    open: (page) => page.goto('/login'),
     run: async (page) => {
-      await page.goto('/login');
       await typeAndPress(page, LOGIN_FIELDS, 'เข้าสู่ระบบ', 'userInfo');
     },
     // A record that is no record is no sign-in: the form stays.
@@ -208,8 +211,8 @@ const screens: Screen[] = [
   {
     name: 'recovery',
     endpoints: ['forgot'],
+    open: (page) => page.goto('/forgot'),
     run: async (page) => {
-      await page.goto('/forgot');
       await typeAndPress(
         page,
         [['app-forgot ion-input[name="email"] input', 'demo.rider@drovak.test']],
@@ -235,15 +238,20 @@ for (const screen of screens) {
     // Texts first, so that the screens show their labels.
     await page.goto('/');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('app_text'))).not.toBeNull();
+    await page.waitForURL(/\/(login|receipts)$/);
     let shape = SHAPES[0];
     await replaceReplies(page, screen.endpoints, () => shape);
+    const scene = { sim, orderId: order_id };
+    await screen.open?.(page, scene);
     for (shape of SHAPES) {
       await test.step(shape, async () => {
-        // Each shape on a fresh session, as a damaged reply may rightly end one.
-        if (screen.signedIn) await signInAgain(page, sim);
-        else
-          await page.evaluate(() => ['user_token', 'user_id', 'userInfo'].forEach((k) => localStorage.removeItem(k)));
-        await screen.run(page, { sim, orderId: order_id });
+        // A screen that loads on entry starts afresh each time, as a damaged reply may rightly end a session.
+        if (!screen.open) {
+          if (screen.signedIn) await signInAgain(page, sim);
+          else
+            await page.evaluate(() => ['user_token', 'user_id', 'userInfo'].forEach((k) => localStorage.removeItem(k)));
+        }
+        await screen.run(page, scene);
         await expectSettled(page);
         await idle(page);
         await screen.holds(page);
