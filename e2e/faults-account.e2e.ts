@@ -5,6 +5,7 @@ import { expect, signInByStorage, test } from './fixtures';
 import {
   arm,
   ERROR_TOAST,
+  expectFailureLogged,
   expectNoUnexpectedErrors,
   expectToasts,
   FaultMode,
@@ -169,6 +170,7 @@ for (const c of cases) {
       await expectToasts(page, w, before, c.toasts(mode));
       await c.kept(page);
       expectNoUnexpectedErrors(w);
+      expectFailureLogged(w, mode);
     });
   }
 }

@@ -5,6 +5,7 @@ import { expect, signInByStorage, test } from './fixtures';
 import {
   arm,
   channelEvents,
+  expectFailureLogged,
   expectNoUnexpectedErrors,
   expectSettled,
   expectToasts,
@@ -118,6 +119,7 @@ for (const c of cases) {
       await c.kept(page, s);
       await expect(field(page).or(page.locator('app-chat-list'))).toBeVisible();
       expectNoUnexpectedErrors(w);
+      expectFailureLogged(w, mode);
     });
   }
 }

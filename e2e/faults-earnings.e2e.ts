@@ -4,6 +4,7 @@ import { Page } from '@playwright/test';
 import { expect, signInByStorage, test } from './fixtures';
 import {
   arm,
+  expectFailureLogged,
   expectNoUnexpectedErrors,
   expectSettled,
   expectToasts,
@@ -101,6 +102,7 @@ for (const c of cases) {
       await expectToasts(page, w, before, []);
       await c.kept(page, shown);
       expectNoUnexpectedErrors(w);
+      expectFailureLogged(w, mode);
     });
   }
 }

@@ -6,6 +6,7 @@ import {
   arm,
   channelEvents,
   ERROR_TOAST,
+  expectFailureLogged,
   expectNoUnexpectedErrors,
   expectSettled,
   expectToasts,
@@ -165,6 +166,7 @@ for (const c of cases) {
       const w = await watch(page);
       await runCase(page, sim, c, mode, w);
       expectNoUnexpectedErrors(w);
+      expectFailureLogged(w, mode);
     });
   }
 }

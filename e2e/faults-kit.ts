@@ -184,3 +184,9 @@ export async function pullToRefresh(page: Page, screen: string): Promise<void> {
   for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 20 + i * 20);
   await page.mouse.up();
 }
+
+/** A failed request is written to the log at error level (the REST client's session check does it). */
+export function expectFailureLogged(w: Watch, mode: FaultMode): void {
+  if (mode === 'http-500' || mode === 'malformed-json')
+    expect(w.logged.length, 'the failure in the log').toBeGreaterThan(0);
+}
