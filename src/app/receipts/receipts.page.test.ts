@@ -280,4 +280,21 @@ describe('ReceiptsPage', () => {
       vi.useRealTimers();
     }
   });
+
+  it('draws long lists in full, a step at a time, and then shows a new offer at once', async () => {
+    const job = (id: number) => ({ id, order_no: `J${id}`, payment_method: 1, create_at: '2026-01-05 15:45:00' });
+    server.getJob.mockResolvedValue({ status: true, data: Array.from({ length: 40 }, (_, i) => job(i + 1)) });
+    server.getReceipts.mockResolvedValue({
+      status: true,
+      data: { list_inprogress: Array.from({ length: 20 }, (_, i) => ({ id: 100 + i })) },
+    });
+    await build();
+    const count = (selector: string) => (fixture.nativeElement as HTMLElement).querySelectorAll(selector).length;
+    await vi.waitFor(() => expect([count('ion-card.job'), count('ion-item.order')]).toEqual([40, 20]));
+    server.getJob.mockResolvedValue({ status: true, data: Array.from({ length: 41 }, (_, i) => job(i + 1)) });
+    bus.publish('text_AssignJob', 'auto');
+    await settle();
+    expect(count('ion-card.job')).toBe(41);
+    expect(text()).toContain('J41');
+  });
 });

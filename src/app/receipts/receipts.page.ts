@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, effect, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -50,6 +49,9 @@ import {
 type Reply = { status?: unknown; data?: unknown } | null | undefined;
 
 const REFRESH_MS = 5 * 60 * 1000;
+/** Rows added per step while a long list is first drawn, and the pause between steps. */
+const DRAW_STEP = 16;
+const DRAW_PAUSE_MS = 16;
 
 @Component({
   selector: 'app-receipts',
@@ -70,7 +72,6 @@ const REFRESH_MS = 5 * 60 * 1000;
     IonCard,
     IonCardContent,
     IonItem,
-    IonButton,
     IonSkeletonText,
     ReceiptsHistoryComponent,
   ],
@@ -120,9 +121,24 @@ export class ReceiptsPage implements OnDestroy {
     () => this.flexResData1() && this.dataJobs()?.length === 0 && this.data1Detail()?.length === 0,
   );
   protected readonly colorButton = this.global.colorButton;
+  /**
+   * Rows drawn of the offered jobs and then the current orders. A busy rider's first lists (dozens of
+   * cards) are drawn a step at a time, so no one task blocks the screen; once all are drawn, no limit.
+   */
+  private readonly drawn = signal(DRAW_STEP);
+  protected readonly jobsShown = computed(() => {
+    const jobs = this.dataJobs() ?? [];
+    return jobs.length > this.drawn() ? jobs.slice(0, this.drawn()) : jobs;
+  });
+  protected readonly ordersShown = computed(() => {
+    const orders = this.data1Detail() ?? [];
+    const room = this.drawn() - (this.showJobs() ? this.jobsShown().length : 0);
+    return orders.length > room ? orders.slice(0, Math.max(0, room)) : orders;
+  });
 
   constructor() {
     addIcons({ chevronForward, location });
+    effect(() => this.drawMore());
     void this.create();
   }
 
@@ -164,6 +180,20 @@ export class ReceiptsPage implements OnDestroy {
       this.platform.pause.subscribe(() => this.stopTime()),
     );
     this.startTime();
+  }
+
+  private drawMore(): void {
+    const drawn = this.drawn();
+    if (drawn === Infinity) return;
+    const rows = (this.showJobs() ? (this.dataJobs()?.length ?? 0) : 0) + (this.data1Detail()?.length ?? 0);
+    if (rows <= drawn) {
+      // A list loaded in full: later reloads and new offers show at once.
+      if (rows > 0) this.drawn.set(Infinity);
+      return;
+    }
+    void this.global.delay(DRAW_PAUSE_MS).then(() => {
+      if (!this.destroyed && this.drawn() === drawn) this.drawn.set(drawn + DRAW_STEP);
+    });
   }
 
   /** Runs on every showing, on the first init, on each refresh tick and on resume. */
