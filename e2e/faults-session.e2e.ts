@@ -82,8 +82,9 @@ for (const t of triggers) {
       ['user_token', 'user_id', 'userInfo'].map((k) => localStorage.getItem(k)),
     );
     expect(session).toEqual([null, null, null]);
-    // Closed once, and not opened again by a late reply.
-    expect((await channelEvents(sim, me, 'disconnect')).length).toBeLessThanOrEqual(1);
+    // Closed once (when it was open by then), and not opened again by a late reply.
+    const closes = (await channelEvents(sim, me, 'disconnect')).length;
+    expect(closes).toBe(Math.min(1, (await channelEvents(sim, me, 'connect')).length));
     expect(await online(sim, me)).toBe(false);
     expectNoUnexpectedErrors(w);
   });
