@@ -92,8 +92,12 @@ export function priceFormat2(value: unknown): string {
   if (n === null) return '';
   const whole = Math.sign(n) * Math.round(Math.abs(n));
   // `|| 0` turns -0 into 0, which would otherwise be written "-0".
+  const digits = String(whole || 0);
+  // Grouped by hand below 1e21, where the plain digits are exact: building a number formatter costs
+  // some 20 ms the first time, on the screen that first shows an amount.
+  if (Math.abs(whole) < 1e21) return digits.replace(/\B(?=(\d{3})+$)/g, ',');
   grouped ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-  return grouped.format(whole || 0);
+  return grouped.format(whole);
 }
 
 /** `priceFormat2` with the "฿ " prefix. */
