@@ -68,6 +68,19 @@ const cases: Case[] = [
     kept: signInKept,
   },
   {
+    // Without the gateway's answer there is no server to ask: the attempt fails quietly and keeps the form.
+    screen: 'sign-in',
+    endpoint: 'getService',
+    act: async (page) => {
+      await typeSignIn(page);
+      const retry = replyFrom(page, 'getService');
+      await pressSignIn(page);
+      await retry;
+    },
+    toasts: () => [],
+    kept: signInKept,
+  },
+  {
     screen: 'sign-in',
     endpoint: 'userInfo',
     open: typeSignIn,
