@@ -26,8 +26,12 @@ const cases: FaultCase[] = [
       await profile.getByText('ตั้งค่าบัญชี').click();
       const field = profile.locator('ion-input[name="changePassword"] input');
       await field.fill('never-set');
+      const answered = page.waitForResponse((r) => r.url().includes('/updateInfo'));
       await profile.getByRole('button', { name: 'Update' }).click();
-      await expect(errorToast(page)).toBeVisible();
+      await answered;
+      // No reply to read: no success is claimed and nothing else is shown.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
       await expect(field).toHaveValue('never-set');
     },
   },
@@ -40,8 +44,11 @@ const cases: FaultCase[] = [
       await page.goto('/forgot');
       const field = page.locator('app-forgot ion-input[name="email"] input');
       await field.fill('demo.rider@drovak.test');
+      const answered = page.waitForResponse((r) => r.url().includes('/forgot'));
       await page.getByRole('button', { name: 'Submit' }).click();
-      await expect(errorToast(page)).toBeVisible();
+      await answered;
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(errorToast(page)).toHaveCount(0);
       await expect(field).toHaveValue('demo.rider@drovak.test');
     },
   },

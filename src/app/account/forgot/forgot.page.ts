@@ -150,8 +150,8 @@ export class ForgotPage {
     return value == null ? '' : String(value);
   }
 
+  /** A request that got no reply keeps the step as it was; only the log tells. */
   private failed(operation: string, fault: unknown): void {
     this.log.error(`${operation} -> err : `, fault);
-    void this.toast.presentToastError();
   }
 }

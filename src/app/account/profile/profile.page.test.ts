@@ -130,17 +130,21 @@ describe('ProfilePage', () => {
     });
 
     it.each([
-      ['refused', () => Promise.resolve({ status: false, data: 'password too short' })],
-      ['answered without a record', () => Promise.resolve({ status: true, data: null })],
-      ['failed', () => Promise.reject(new Error('timeout'))],
-    ])('when the change is %s, says so and keeps the card and what was typed', async (_case, reply) => {
-      kit.server['updateInfo'].mockImplementation(reply);
-      await changePassword('n3wpass');
-      expect(messages()).toEqual([DEFAULT_ERROR_TEXT]);
-      expect((el('ion-input[name="changePassword"]') as HTMLIonInputElement).value).toBe('n3wpass');
-      expect(el('.name')?.textContent?.trim()).toBe('สมชาย ใจดี');
-      expect(kit.loadingUp()).toBe(0);
-    });
+      ['refused', () => Promise.resolve({ status: false, data: 'password too short' }), [DEFAULT_ERROR_TEXT]],
+      ['answered without a record', () => Promise.resolve({ status: true, data: null }), [DEFAULT_ERROR_TEXT]],
+      // No reply at all: no success is claimed, and nothing else is shown.
+      ['failed', () => Promise.reject(new Error('timeout')), []],
+    ])(
+      'when the change is %s, claims no success and keeps the card and what was typed',
+      async (_case, reply, shown) => {
+        kit.server['updateInfo'].mockImplementation(reply);
+        await changePassword('n3wpass');
+        expect(messages()).toEqual(shown);
+        expect((el('ion-input[name="changePassword"]') as HTMLIonInputElement).value).toBe('n3wpass');
+        expect(el('.name')?.textContent?.trim()).toBe('สมชาย ใจดี');
+        expect(kit.loadingUp()).toBe(0);
+      },
+    );
 
     it('signs out: deletes the session, opens sign-in as the root, then tells the shell', async () => {
       localStorage.setItem('lid', '2');

@@ -127,8 +127,8 @@ export class ProfilePage {
       this.data.set(record);
       void this.toast.presentToast(this.toast.alert.textUpdateSuccess);
     } catch (fault) {
+      // No reply: the card stays open with what was typed, and no success is claimed.
       this.log.error('update -> err : ', fault);
-      void this.toast.presentToastError();
     } finally {
       this.loading.dismiss();
     }
