@@ -14,7 +14,8 @@ export interface Speech {
   cancel(): void;
 }
 
-export const SPEECH = new InjectionToken<Speech>('Speech');
+// A default of its own, so that a screen test which provides only the devices it uses still gets one.
+export const SPEECH = new InjectionToken<Speech>('Speech', { providedIn: 'root', factory: () => new BrowserSpeech() });
 
 @Injectable()
 export class BrowserSpeech implements Speech {
