@@ -27,6 +27,9 @@ import { Subscription, filter } from 'rxjs';
 import { DEVICE_PLATFORM } from './device/platform';
 import { SPLASH_SCREEN } from './device/splash-screen';
 import { STATUS_BAR } from './device/status-bar';
+import { AlertTestRowComponent } from './extras/alert-test-row.component';
+import { TrackingHealthComponent } from './extras/tracking-health.component';
+import { VoiceReadoutToggleComponent } from './extras/voice-readout-toggle.component';
 import { ConfigRecord, ConfigService } from './service/config.service';
 import { EventBus } from './service/event-bus';
 import { Global } from './service/global';
@@ -75,6 +78,9 @@ import { WorkStatus } from './shell/work-status';
     IonTabBar,
     IonTabButton,
     IonBadge,
+    TrackingHealthComponent,
+    AlertTestRowComponent,
+    VoiceReadoutToggleComponent,
   ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
