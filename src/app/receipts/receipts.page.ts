@@ -22,6 +22,7 @@ import { chevronForward, location } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { DEVICE_PLATFORM } from '../device/platform';
+import { VoiceReadout } from '../extras/voice-readout';
 import { ConfigService } from '../service/config.service';
 import { EventBus } from '../service/event-bus';
 import { ExitsAppService } from '../service/exits-app.service';
@@ -89,6 +90,7 @@ export class ReceiptsPage implements OnDestroy {
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly locationService = inject(LocationService);
   private readonly exitsApp = inject(ExitsAppService);
+  private readonly voiceReadout = inject(VoiceReadout);
   private readonly log = new Log('ReceiptsPage');
   private readonly toast = new ToastLib();
   private readonly loading = new Loading();
@@ -240,6 +242,7 @@ export class ReceiptsPage implements OnDestroy {
       const reply = await this.server.getJob<unknown>();
       if (reply?.status !== true) throw new Error('getJob not successful');
       this.dataJobs.set(records<OfferedJob>(reply.data));
+      this.voiceReadout.offeredJobsChanged(this.dataJobs(), this.userInfo()?.['status']);
       if (this.dataJobs()?.length === 0 && this.data1Detail()?.length === 0) {
         this.bus.publish(this.local.text_stopAudio);
       }
