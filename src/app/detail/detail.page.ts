@@ -54,14 +54,16 @@ import { Log } from '../service/log';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/receipts" text=""></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-back-button aria-label="ย้อนกลับ" defaultHref="/receipts" text=""></ion-back-button
+        ></ion-buttons>
         <ion-title>{{ text['s_detail_title'] }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
       @if (st() > 3) {
         <ion-fab vertical="top" horizontal="end" slot="fixed">
-          <ion-fab-button (click)="open(mapLink(order.user?.lat, order.user?.lng))">
+          <ion-fab-button aria-label="นำทางไปหาลูกค้า" (click)="open(mapLink(order.user?.lat, order.user?.lng))">
             <ion-icon name="location"></ion-icon>
           </ion-fab-button>
         </ion-fab>

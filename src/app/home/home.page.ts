@@ -56,7 +56,7 @@ interface HomeServices {
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-buttons slot="start"><ion-menu-button aria-label="เปิดเมนู"></ion-menu-button></ion-buttons>
         <ion-title>{{ text()['d_new_order'] }}</ion-title>
       </ion-toolbar>
     </ion-header>

@@ -25,7 +25,9 @@ import { ToastLib } from '../../service/toast';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/receipts" text=""></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-back-button aria-label="ย้อนกลับ" defaultHref="/receipts" text=""></ion-back-button
+        ></ion-buttons>
         <ion-title>{{ text['history_title'] }}</ion-title>
       </ion-toolbar>
     </ion-header>
