@@ -116,6 +116,9 @@ const screens: Screen[] = [
     name: 'order detail',
     open: async (page, sim, rider) => {
       const order = await takenOrder(sim, rider);
+      // The step bar needs the stored texts, which the order detail reads once when it is built.
+      await page.goto('/receipts');
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('app_text'))).not.toBeNull();
       await page.goto(`/order-detail/${order.order_id}/2`);
       await expect(page.locator('ion-footer ion-button', { hasText: 'เริ่มงาน' })).toBeVisible();
       return async (p) => {
