@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -84,6 +84,8 @@ describe('AppComponent start-up', () => {
     push = { subPush: vi.fn(), subPushOnOff: vi.fn(), clearNotifications: vi.fn(), removeExternalUserId: vi.fn() };
     sounds = { initAudio: vi.fn(), destroyAudio: vi.fn(), stopAudioAll: vi.fn() };
     tracking = { getLocation: vi.fn(), startWatchPositionBackground: vi.fn(), updateLocation: vi.fn() };
+    // The menu's tracking line reads the last upload.
+    Object.assign(tracking, { lastUploadAt: signal<Date | undefined>(undefined) });
     const config = { isCheckVersionApp: false, api: { url: 'http://sim' }, socket: {} };
     TestBed.configureTestingModule({
       imports: [AppComponent],
