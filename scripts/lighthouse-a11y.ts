@@ -30,17 +30,18 @@ export async function accessibilityScores(chromePath: string, sim: Simulator, s:
     ['earnings', '/summary', true],
     ['wallet', '/wallet', true],
   ];
-  const port = 9300 + Math.floor(Math.random() * 500);
-  const ctx = await chromium.launchPersistentContext('', {
-    executablePath: chromePath,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    locale: 'th-TH',
-    args: ['--disable-gpu', '--no-first-run', `--remote-debugging-port=${port}`],
-  });
   const scores: A11yScore[] = [];
-  try {
-    for (const [screen, path, signedIn] of screens) {
+  // A browser of its own per screen: one browser through all six runs loses its connection near the end.
+  for (const [screen, path, signedIn] of screens) {
+    const port = 9300 + Math.floor(Math.random() * 500);
+    const ctx = await chromium.launchPersistentContext('', {
+      executablePath: chromePath,
+      headless: true,
+      viewport: { width: 390, height: 844 },
+      locale: 'th-TH',
+      args: ['--disable-gpu', '--no-first-run', `--remote-debugging-port=${port}`],
+    });
+    try {
       const page = ctx.pages()[0] ?? (await ctx.newPage());
       await page.goto(sim.url + '/update-app');
       await page.evaluate(
@@ -69,9 +70,9 @@ export async function accessibilityScores(chromePath: string, sim: Simulator, s:
           return `${a.id}: ${items.map((i) => i.node?.snippet ?? '').join(' | ')}`;
         });
       scores.push({ screen, score: Math.round((lhr.categories['accessibility'].score ?? 0) * 100), failed });
+    } finally {
+      await ctx.close();
     }
-  } finally {
-    await ctx.close();
   }
   return scores;
 }
