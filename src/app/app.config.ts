@@ -1,19 +1,21 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
 import { provideDevices } from './device/provide-devices';
+import { withOverlayBack } from './service/overlays';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
+    // A back held up by an open sheet puts the browser's history back where it was, so the next back leaves.
+    provideRouter(withOverlayBack(routes), withRouterConfig({ canceledNavigationResolution: 'computed' })),
     provideHttpClient(),
     provideDevices(),
     // Caches the app's own files so it opens without network; server replies always go to the network.

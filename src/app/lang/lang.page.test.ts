@@ -36,7 +36,7 @@ describe('LangPage', () => {
 
   const TEXT = { app_text: JSON.stringify({ language: 'ภาษา' }) };
   const el = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement | null;
-  const names = () => [...fixture.nativeElement.querySelectorAll('ion-label')].map((l) => l.textContent.trim());
+  const names = () => [...fixture.nativeElement.querySelectorAll('.lang-name')].map((l) => l.textContent.trim());
   const marked = () => (el('ion-radio-group') as HTMLIonRadioGroupElement).value;
   const updateButton = () => el('ion-button.update') as HTMLIonButtonElement;
 

@@ -38,6 +38,19 @@ describe('ExitsAppService', () => {
     expect([button.exits, uiKitBacks]).toEqual([1, 1]);
   });
 
+  it('on Android, with a sheet open, hands the press on so the sheet closes and the app stays', () => {
+    platform.name = 'android';
+    service.start();
+    const sheet = Object.assign(document.createElement('ion-modal'), { dismiss: async () => true });
+    document.body.append(sheet);
+    button.press();
+    expect([button.exits, uiKitBacks]).toEqual([0, 1]);
+    sheet.classList.add('overlay-hidden');
+    button.press();
+    expect([button.exits, uiKitBacks]).toEqual([1, 1]);
+    sheet.remove();
+  });
+
   it.each(['ios', 'browser'] as const)('on %s leaves the back button to the UI kit', (name) => {
     platform.name = name;
     service.start();

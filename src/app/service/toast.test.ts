@@ -31,6 +31,14 @@ describe('ToastLib', () => {
     expect(made[1].dismiss).not.toHaveBeenCalled();
   });
 
+  it('of two calls made without waiting for the first, shows only the second', async () => {
+    const { ctrl, made } = controller();
+    const toast = new ToastLib(ctrl);
+    await Promise.all([toast.presentToast('แรก'), toast.presentToastError('สอง')]);
+    const shown = made.filter((t) => t.present.mock.calls.length > 0);
+    expect(shown.map((t) => t.options)).toMatchObject([{ message: 'สอง', color: 'danger' }]);
+  });
+
   it('shows the default error text in danger when given none', async () => {
     const { ctrl, made } = controller();
     const toast = new ToastLib(ctrl);

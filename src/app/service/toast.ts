@@ -28,6 +28,8 @@ export class ToastLib {
   readonly alert = TOAST_MESSAGES;
 
   private toast?: HTMLIonToastElement;
+  /** Counts the calls, so a toast whose creation was overtaken by a later call is never shown. */
+  private calls = 0;
 
   private readonly injector?: Injector;
 
@@ -38,6 +40,7 @@ export class ToastLib {
 
   /** Shows `txt` for 3 s, replacing this object's previous toast. */
   async presentToast(txt: string, color?: string): Promise<void> {
+    const call = ++this.calls;
     // Closing an already closed toast is harmless.
     this.toast?.dismiss().catch(() => undefined);
     this.controller ??= this.injector!.get(loadedToastController() ?? (await loadToastController()));
@@ -48,6 +51,11 @@ export class ToastLib {
       mode: 'ios',
       color: color ?? this.color.dark,
     });
+    if (call !== this.calls) {
+      // A later call came while this one was being created: only the latest text may show.
+      toast.remove?.();
+      return;
+    }
     this.toast = toast;
     await toast.present();
   }

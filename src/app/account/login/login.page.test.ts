@@ -106,13 +106,13 @@ describe('LoginPage', () => {
     [
       'a refusal with the server text',
       () => login.mockResolvedValue({ status: false, data: { error: 'รหัสผ่านผิด' } }),
-      ['รหัสผ่านผิด'],
+      ['รหัสผ่านผิด|dark'],
       [null, null, null],
     ],
     [
       'a refusal without text',
       () => login.mockResolvedValue({ status: false, data: null }),
-      ['ชื่อผู้ใช้ หรือ รหัสผ่าน ไม่ถูกต้อง'],
+      ['ชื่อผู้ใช้ หรือ รหัสผ่าน ไม่ถูกต้อง|dark'],
       [null, null, null],
     ],
     ['a success without a token', () => login.mockResolvedValue({ status: true, data: {} }), [], [null, null, null]],
@@ -122,21 +122,24 @@ describe('LoginPage', () => {
     [
       'a suspended account',
       () => userInfo.mockResolvedValue({ status: true, data: { id: 9, status: 2 } }),
-      ['! บัญชีโดนระงับการใช้งาน กรุณาติดต่อ เจ้าหน้าที่'],
+      ['! บัญชีโดนระงับการใช้งาน กรุณาติดต่อ เจ้าหน้าที่|dark'],
       [null, null, null],
     ],
     [
       'an unknown account status',
       () => userInfo.mockResolvedValue({ status: true, data: { id: 9, status: 5 } }),
-      ['! เกิดข้อผิดพลาด.'],
+      ['! เกิดข้อผิดพลาด.|danger'],
       [null, null, null],
     ],
-  ])('%s: shows %j, leaves %j stored, never reloads', async (_case, arrange, expectedToasts, expectedStore) => {
-    arrange();
-    await page.login({ phone: '0812345678', password: '123456' });
-    expect(toasts()).toEqual(expectedToasts);
-    expect(stored()).toEqual(expectedStore);
-    expect((TestBed.inject(DEVICE_PLATFORM) as FakePlatform).reloads).toBe(0);
-    expect(feedback.loadings.open).toBe(0);
-  });
+  ])(
+    '%s: shows %j (text|colour), leaves %j stored, never reloads',
+    async (_case, arrange, expectedToasts, expectedStore) => {
+      arrange();
+      await page.login({ phone: '0812345678', password: '123456' });
+      expect(feedback.toasts.map((t) => `${t.message}|${t.color}`)).toEqual(expectedToasts);
+      expect(stored()).toEqual(expectedStore);
+      expect((TestBed.inject(DEVICE_PLATFORM) as FakePlatform).reloads).toBe(0);
+      expect(feedback.loadings.open).toBe(0);
+    },
+  );
 });

@@ -123,7 +123,7 @@ export class LoginPage {
   private async signIn(phone: string, password: string): Promise<Record<string, unknown>> {
     const reply = await this.server.login({ phone, password });
     if (reply?.status !== true) {
-      void this.toast.presentToastError(refusalText(reply, this.toast.alert.textUserPassInvalid));
+      void this.toast.presentToast(refusalText(reply, this.toast.alert.textUserPassInvalid));
       throw new Error('login refused.');
     }
     const token = reply.data?.token;

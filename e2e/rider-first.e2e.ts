@@ -1,0 +1,83 @@
+import { Page } from '@playwright/test';
+
+import { DEMO_RIDER, expect, signInByStorage, test } from './fixtures';
+
+const shownToasts = (page: Page) => page.locator('ion-toast:not(.overlay-hidden)');
+
+/** Counts every toast the page presents from now on. */
+async function countPresentedToasts(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: number };
+    w.__toasts = 0;
+    document.addEventListener('ionToastDidPresent', () => w.__toasts++);
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: number }).__toasts);
+}
+
+async function signInForm(page: Page) {
+  await page.goto('/');
+  await page.waitForURL(/\/login/);
+  return page.locator('app-login');
+}
+
+test('a tap anywhere on a language row chooses that language', async ({ page, sim }) => {
+  await signInByStorage(page, sim);
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('app_text'))).not.toBeNull();
+  await page.goto('/lang');
+  const screen = page.locator('app-lang');
+  const row = screen.locator('ion-item', { hasText: 'العربية' });
+  await expect(row).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Update' })).toBeDisabled();
+  // Far from the radio circle: the end of the row.
+  const box = (await row.boundingBox())!;
+  await page.mouse.click(box.x + box.width - 12, box.y + box.height / 2);
+  await expect(screen.getByRole('radio', { name: 'العربية' })).toHaveAttribute('aria-checked', 'true');
+  await expect(screen.getByRole('button', { name: 'Update' })).toBeEnabled();
+});
+
+test('a refused sign-in shows its reason in the ordinary toast, not the error one', async ({ page }) => {
+  const form = await signInForm(page);
+  await form.locator('ion-input[name="phone"] input').fill(DEMO_RIDER.phone);
+  await form.locator('ion-input[name="password"] input').fill('not-the-password');
+  await form.getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
+  const toast = shownToasts(page);
+  await expect(toast).toContainText('ชื่อผู้ใช้ หรือ รหัสผ่าน ไม่ถูกต้อง');
+  await expect(toast).toHaveClass(/ion-color-dark/);
+  await expect(toast).not.toHaveClass(/ion-color-danger/);
+});
+
+test('two toasts asked for at once by one screen: only one ever shows', async ({ page }) => {
+  const form = await signInForm(page);
+  const presented = await countPresentedToasts(page);
+  // Two submits in the same moment with empty fields: each asks for the same toast.
+  await form.locator('ion-input[name="password"]').evaluate((input) => {
+    for (let i = 0; i < 2; i++) input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+  });
+  await expect(shownToasts(page)).toContainText('โปรดใส่เบอร์โทรศัพท์และรหัสผ่าน');
+  await expect(shownToasts(page)).toHaveCount(1);
+  // Once it has gone by itself, no second one follows.
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(await presented()).toBe(1);
+});
+
+test('back closes the open bill sheet first and only the next back leaves the earnings', async ({ page, sim }) => {
+  await signInByStorage(page, sim);
+  await page.goto('/receipts');
+  await expect(page.locator('app-receipts')).toBeVisible();
+  await page.locator('ion-tab-button', { hasText: 'รายได้' }).click();
+  await page.waitForURL(/\/summary/);
+  const summary = page.locator('app-summary');
+  await summary.locator('tr.order').first().click();
+  const sheet = page.locator('ion-modal.my-custom-modal-css');
+  await expect(sheet.getByText('รายละเอียดออร์เดอร์')).toBeVisible();
+
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(/\/summary/);
+  await expect(summary).toBeVisible();
+
+  await page.goBack();
+  await page.waitForURL(/\/receipts/);
+  await expect(page.locator('app-receipts')).toBeVisible();
+});
