@@ -10,6 +10,7 @@ import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
 
 import { Simulator } from '../e2e/simulator';
+import { measureReloads, reloadRows } from './bench-reload';
 import { accessibilityScores } from './lighthouse-a11y';
 // @ts-expect-error plain ESM helper without types
 import { ensureChromium } from './chromium.mjs';
@@ -408,6 +409,12 @@ async function main() {
     ['chat latency', async () => chatLatency(browser, sim, await session(sim))],
     ['long tasks', async () => longTasks(browser, sim, await session(sim))],
     ['memory', async () => memory(browser, sim, await session(sim))],
+    [
+      'reloads',
+      async () => {
+        for (const r of reloadRows(await measureReloads(browser, sim))) record(r.metric, r.value, r.target);
+      },
+    ],
     ['lighthouse', async () => lighthouse(chromePath, sim, await session(sim))],
     [
       'lighthouse accessibility',

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -7,6 +7,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
 import { provideDevices } from './device/provide-devices';
+import { bypassWorker } from './network/worker-bypass';
 import { withOverlayBack } from './service/overlays';
 
 export const appConfig: ApplicationConfig = {
@@ -16,7 +17,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // A back held up by an open sheet puts the browser's history back where it was, so the next back leaves.
     provideRouter(withOverlayBack(routes), withRouterConfig({ canceledNavigationResolution: 'computed' })),
-    provideHttpClient(),
+    provideHttpClient(withInterceptors([bypassWorker])),
     provideDevices(),
     // Caches the app's own files so it opens without network; server replies always go to the network.
     provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:5000' }),

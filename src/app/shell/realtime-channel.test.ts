@@ -98,7 +98,7 @@ describe('RealtimeChannel', () => {
     expect(first.url).toBe('http://rt.example');
     expect(first.options).toEqual({
       path: '/delivery',
-      query: { appName: 'rider', clientId: 'tok-A', ids: null },
+      query: { appName: 'rider', clientId: 'tok-A', ids: null, 'ngsw-bypass': 'true' },
       transports: ['polling'],
       forceNew: true,
     });

@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
+import { WORKER_BYPASS } from '../network/worker-bypass';
 import { ConfigService } from '../service/config.service';
 import { EventBus } from '../service/event-bus';
 import { Local } from '../service/local';
@@ -90,7 +91,8 @@ export class RealtimeChannel {
       const { url, path, appName, transports } = config.socket;
       const socket = factory(url, {
         path,
-        query: { appName, clientId: this.local.getToken(), ids: null },
+        // Every long poll carries the query too, so the service worker never holds one past its page.
+        query: { appName, clientId: this.local.getToken(), ids: null, ...WORKER_BYPASS },
         transports: [transports],
         // A fresh manager each time, so a new session's token is what the handshake carries.
         forceNew: true,
