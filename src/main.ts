@@ -2,7 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { preloadOverlays } from './app/service/overlay-code';
+import { preloadOverlays } from './app/service/lazy-overlays';
 
 // Started in a task of its own, after the one that ran the scripts: two shorter tasks keep the page
 // responsive on a slow phone where one long one would block it.

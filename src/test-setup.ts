@@ -10,5 +10,5 @@ class NoopIntersectionObserver {
 (globalThis as unknown as { IntersectionObserver: unknown }).IntersectionObserver ??= NoopIntersectionObserver;
 
 // The overlay controllers load apart from the first bundle; tests expect them at hand from the start.
-import { preloadOverlays } from './app/service/overlay-code';
+import { preloadOverlays } from './app/service/lazy-overlays';
 beforeAll(() => preloadOverlays());

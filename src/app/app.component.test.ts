@@ -14,7 +14,7 @@ import { FakePlatform } from './device/testing/fake-platform';
 import { FakeScriptLoader } from './device/testing/fake-script-loader';
 import { provideFakeDevices } from './device/testing/provide-fake-devices';
 import { ConfigService } from './service/config.service';
-import { EventBus } from './service/event-bus';
+import { EventBus, Topic } from './service/event-bus';
 import { Global } from './service/global';
 import { ServerService } from './service/server.service';
 import { AlertSounds } from './shell/alert-sounds';
@@ -208,7 +208,7 @@ describe('AppComponent start-up', () => {
     store(true);
     await start();
     const bus = TestBed.inject(EventBus);
-    for (let i = 0; i < events.length; i += 2) bus.publish(events[i] as string, events[i + 1]);
+    for (let i = 0; i < events.length; i += 2) bus.publish(events[i] as Topic, events[i + 1] as never);
     await settle();
     const seen = {
       badge: html().querySelector('ion-badge')?.textContent?.trim() ?? null,

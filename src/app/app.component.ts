@@ -27,28 +27,20 @@ import { Subscription, filter } from 'rxjs';
 import { DEVICE_PLATFORM } from './device/platform';
 import { SPLASH_SCREEN } from './device/splash-screen';
 import { STATUS_BAR } from './device/status-bar';
-import { AlertTestRowComponent } from './extras/alert-test-row.component';
-import { TrackingHealthComponent } from './extras/tracking-health.component';
-import { VoiceReadoutToggleComponent } from './extras/voice-readout-toggle.component';
+import { AlertTestRowComponent } from './menu-extras/alert-test-row.component';
+import { TrackingHealthComponent } from './menu-extras/tracking-health.component';
+import { VoiceReadoutToggleComponent } from './menu-extras/voice-readout-toggle.component';
 import { ConfigRecord, ConfigService } from './service/config.service';
 import { EventBus } from './service/event-bus';
 import { Global } from './service/global';
-import { Local } from './service/local';
+import { Local, asRecord } from './service/local';
 import { LocationService } from './service/location.service';
 import { Log } from './service/log';
 import { ServerService } from './service/server.service';
 import { SettingReply, UserRecord } from './service/server.types';
 import { AlertSounds } from './shell/alert-sounds';
 import { LocationTracking } from './shell/location-tracking';
-import {
-  AppPage,
-  LOGOUT_TITLE,
-  TextRecord,
-  asTextRecord,
-  buildAppPages,
-  parseTextRecord,
-  workSwitch,
-} from './shell/menu';
+import { AppPage, LOGOUT_TITLE, TextRecord, buildAppPages, workSwitch } from './shell/menu';
 import { PushRegistration } from './shell/push-registration';
 import { RealtimeChannel } from './shell/realtime-channel';
 import { RiderState } from './shell/rider-state';
@@ -143,7 +135,7 @@ export class AppComponent implements OnDestroy {
   }
 
   initializeApp(): void {
-    const stored = parseTextRecord(this.local.getAppText());
+    const stored = this.local.readAppText();
     if (stored) this.text.set(stored);
     this.appPages.set(buildAppPages(stored, true));
     const appType = this.local.getAppType();
@@ -160,11 +152,11 @@ export class AppComponent implements OnDestroy {
     bus.subscribe(this, local.text_getTopUp, () => this.topUpPoint.set(Number(this.global.getTotalPointWallet()) || 0));
     this.platformEvents.push(
       this.platform.resume.subscribe(() => this.resumed()),
-      this.platform.pause.subscribe(() => bus.publish('pause')),
+      this.platform.pause.subscribe(() => bus.publish(local.text_pause)),
     );
     bus.subscribe(this, local.text_lang_change, (type) => this.assginAppType(type));
-    bus.subscribe(this, 'text', (payload) => {
-      const text = asTextRecord(payload);
+    bus.subscribe(this, local.text_uiText, (payload) => {
+      const text = asRecord(payload);
       this.text.set(text);
       this.appPages.set(buildAppPages(text, false));
     });
@@ -180,7 +172,7 @@ export class AppComponent implements OnDestroy {
         return;
       }
       const data = reply.data as { text?: unknown } | null;
-      const text = asTextRecord(data?.text ?? data);
+      const text = asRecord(data?.text ?? data);
       if (!text) throw new Error('reply without a text record.');
       this.local.setAppText(JSON.stringify(text));
       this.text.set(text);
@@ -192,7 +184,7 @@ export class AppComponent implements OnDestroy {
 
   async loadUserInfo(): Promise<unknown> {
     const reply = await this.server.userInfo();
-    const data = asTextRecord(reply?.data);
+    const data = asRecord(reply?.data);
     if (!data) throw new Error('loadUserInfo -> reply without data.');
     this.local.setUserInfo(JSON.stringify(data));
     this.bus.publish(this.local.text_storeChangeState);
@@ -302,7 +294,7 @@ export class AppComponent implements OnDestroy {
     void this.tracking.getLocation();
     void this.tracking.startWatchPositionBackground();
     this.pushRegistration.clearNotifications();
-    this.bus.publish('resume');
+    this.bus.publish(this.local.text_resume);
     this.sounds.stopAudioAll();
   }
 

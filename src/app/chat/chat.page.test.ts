@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
-import { EventBus } from '../service/event-bus';
+import { EventBus, Topic } from '../service/event-bus';
 import { Global } from '../service/global';
 import { ServerService } from '../service/server.service';
 import { ChatPage } from './chat.page';
@@ -81,7 +81,7 @@ describe('ChatPage', () => {
     vi.spyOn(TestBed.inject(Global), 'delay').mockResolvedValue();
     bus = TestBed.inject(EventBus);
     published = [];
-    vi.spyOn(bus, 'publish').mockImplementation(function (this: EventBus, topic: string, payload?: unknown) {
+    vi.spyOn(bus, 'publish').mockImplementation(function (this: EventBus, topic: Topic, payload?: unknown) {
       published.push([topic, payload]);
       EventBus.prototype.publish.call(this, topic, payload);
     });

@@ -15,7 +15,7 @@ import { send } from 'ionicons/icons';
 
 import { EventBus } from '../service/event-bus';
 import { Global } from '../service/global';
-import { Loading } from '../service/loading';
+import { injectLoading } from '../service/loading';
 import { Local } from '../service/local';
 import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
@@ -49,7 +49,7 @@ export class ChatPage implements OnDestroy {
   private readonly local = inject(Local);
   private readonly global = inject(Global);
   private readonly log = new Log('ChatPage');
-  private readonly loading = new Loading();
+  private readonly loading = injectLoading();
   private readonly content = viewChild(IonContent);
   // A leave during the entry's first load must not be followed by a subscription.
   private shown = false;

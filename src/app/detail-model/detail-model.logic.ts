@@ -1,5 +1,6 @@
 /** Pure pieces of the bill dialog: its own copy of the entry, addon groups and money rows. */
 import { AddonGroup, OrderItem, numberItems, sortGroupAddons } from '../order-detail/order-detail.logic';
+import { riderIncome } from '../service/format';
 
 export interface BillDetail {
   order_no?: unknown;
@@ -52,14 +53,6 @@ function shown(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-function sum(a: unknown, b: unknown): number {
-  const n = (v: unknown) => {
-    const x = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-    return typeof x === 'number' && Number.isFinite(x) ? x : 0;
-  };
-  return n(a) + n(b);
-}
-
 /** Amounts as the record holds them, each after its currency; deductions with a leading minus. */
 export function moneyRows(detail: BillDetail | undefined): { rows: MoneyRow[]; roundIncome: string } {
   const currency = shown(detail?.currency);
@@ -73,16 +66,11 @@ export function moneyRows(detail: BillDetail | undefined): { rows: MoneyRow[]; r
       { label: 'ชดเชย', text: money(rider?.difference), kind: 'income' },
       { label: 'รายได้', text: money(rider?.gp_rider), kind: 'income' },
     ],
-    roundIncome: money(sum(rider?.gp_rider, rider?.difference)),
+    roundIncome: money(riderIncome(rider)),
   };
 }
 
 /** The number of ordered items. */
 export function itemCount(detail: BillDetail | undefined): number {
   return Array.isArray(detail?.items) ? detail.items.length : 0;
-}
-
-/** Whether a text field holds something to show. */
-export function present(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value).trim() !== '';
 }

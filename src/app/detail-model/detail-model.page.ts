@@ -16,7 +16,8 @@ import { close } from 'ionicons/icons';
 import { AddonGroup, OrderItem, findAddons, formatPhone } from '../order-detail/order-detail.logic';
 import { Global } from '../service/global';
 import { Log } from '../service/log';
-import { BillDetail, deepCopy, itemCount, moneyRows, prepareItems, present } from './detail-model.logic';
+import { hasValue } from '../service/format';
+import { BillDetail, deepCopy, itemCount, moneyRows, prepareItems } from './detail-model.logic';
 
 /** The bill of one finished order, over the lower part of the earnings screen. Read-only. */
 @Component({
@@ -50,7 +51,7 @@ export class DetailModelPage {
   protected readonly count = computed(() => itemCount(this.detail()));
   protected readonly money = computed(() => moneyRows(this.detail()));
   protected readonly time = computed(() => this.global.formatDate2(this.detail()?.date));
-  protected readonly present = present;
+  protected readonly hasValue = hasValue;
   protected readonly formatPhone = formatPhone;
 
   constructor() {

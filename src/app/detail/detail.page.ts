@@ -19,16 +19,8 @@ import { addIcons } from 'ionicons';
 import { chatbubbles, location } from 'ionicons/icons';
 
 import { LINKS } from '../device/links';
-import {
-  LEGACY_STEPS,
-  LegacyOrder,
-  TextRecord,
-  legacyMapLink,
-  legacyTelLink,
-  listOf,
-  parseRecord,
-} from '../home/legacy-orders';
-import { Local } from '../service/local';
+import { LEGACY_STEPS, LegacyOrder, legacyMapLink, legacyTelLink, listOf } from '../home/legacy-orders';
+import { Local, TextRecord, parseStoredRecord } from '../service/local';
 import { Log } from '../service/log';
 
 /** One order of the earlier design's home list, opened from there. */
@@ -120,8 +112,8 @@ export class DetailPage implements OnDestroy {
   private readonly links = inject(LINKS);
   private readonly log = new Log('DetailPage');
 
-  protected readonly text: TextRecord = parseRecord<TextRecord>(this.local.getAppText()) ?? {};
-  protected readonly order: LegacyOrder = parseRecord<LegacyOrder>(this.local.getItem(this.local.odata)) ?? {};
+  protected readonly text: TextRecord = this.local.readAppText() ?? {};
+  protected readonly order: LegacyOrder = parseStoredRecord<LegacyOrder>(this.local.getItem(this.local.odata)) ?? {};
   protected readonly items = listOf<NonNullable<LegacyOrder['items']>[number]>(this.order.items);
   protected readonly id = this.order.id;
   protected readonly st = signal(Number(this.order.st ?? 3) || 3);

@@ -17,10 +17,10 @@ import { ConfigService } from '../service/config.service';
 import { EventBus } from '../service/event-bus';
 import { Global } from '../service/global';
 import { Loading } from '../service/loading';
-import { Local } from '../service/local';
+import { Local, TextRecord } from '../service/local';
 import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
-import { LegacyOrder, TextRecord, legacyTelLink, listOf, parseRecord } from './legacy-orders';
+import { LegacyOrder, legacyTelLink, listOf } from './legacy-orders';
 
 /** Everything the list needs, resolved only when it is shown. */
 interface HomeServices {
@@ -102,11 +102,11 @@ export class HomePage {
   async ionViewWillEnter(): Promise<void> {
     const s = this.resolve();
     if (!s) return;
-    this.text.set(parseRecord<TextRecord>(s.local.getAppText()) ?? {});
+    this.text.set(s.local.readAppText() ?? {});
     await s.config.getConfig();
     s.bus.unsubscribeAll(this);
-    s.bus.subscribe(this, 'pause', () => this.stopPolling());
-    s.bus.subscribe(this, 'resume', () => {
+    s.bus.subscribe(this, s.local.text_pause, () => this.stopPolling());
+    s.bus.subscribe(this, s.local.text_resume, () => {
       void this.loadData(false);
       this.startPolling();
     });
@@ -132,7 +132,7 @@ export class HomePage {
       this.data.set(listOf<LegacyOrder>(reply?.data));
       if (reply?.text && typeof reply.text === 'object') {
         this.text.set(reply.text as TextRecord);
-        s.bus.publish('text', reply.text);
+        s.bus.publish(s.local.text_uiText, reply.text);
         s.local.setAppText(JSON.stringify(reply.text));
       }
       if (reply?.app_type !== undefined) s.local.setAppType(String(reply.app_type));

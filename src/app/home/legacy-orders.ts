@@ -22,8 +22,6 @@ export interface LegacyOrder {
   st?: unknown;
 }
 
-export type TextRecord = Record<string, unknown>;
-
 /** Step button text key by the earlier design's state; no button for other states. */
 export const LEGACY_STEPS: Readonly<Record<number, string>> = {
   3: 'd_start_ride',
@@ -41,16 +39,6 @@ export function legacyTelLink(phone: unknown): string {
 /** The map service's query link for one position. */
 export function legacyMapLink(lat: unknown, lng: unknown): string {
   return `https://www.google.com/maps?q=${enc(lat)},${enc(lng)}`;
-}
-
-export function parseRecord<T extends object>(json: string | null): T | undefined {
-  if (!json) return undefined;
-  try {
-    const value: unknown = JSON.parse(json);
-    return value && typeof value === 'object' ? (value as T) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 export function listOf<T>(value: unknown): T[] {

@@ -15,13 +15,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { EventBus } from '../service/event-bus';
-import { Loading } from '../service/loading';
+import { injectLoading } from '../service/loading';
 import { Local } from '../service/local';
 import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
-import { ToastLib } from '../service/toast';
+import { injectToast } from '../service/toast';
 import { Language, languagesOf, narrow, sameId, searchAction } from './lang.logic';
-import { label, readTextRecord } from './text-record';
+import { label } from './text-record';
 
 const NONE = 'none';
 
@@ -52,10 +52,10 @@ export class LangPage implements OnInit {
   private readonly bus = inject(EventBus);
   private readonly local = inject(Local);
   private readonly log = new Log('LangPage');
-  private readonly toast = new ToastLib();
-  private readonly loading = new Loading();
+  private readonly toast = injectToast();
+  private readonly loading = injectLoading();
 
-  protected readonly text = readTextRecord(this.local.getAppText());
+  protected readonly text = this.local.readAppText();
   protected readonly title = label(this.text, 'language');
 
   protected readonly data = signal<Language[]>([]);

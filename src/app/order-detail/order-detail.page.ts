@@ -27,12 +27,13 @@ import { Subscription } from 'rxjs';
 import { DEVICE_PLATFORM } from '../device/platform';
 import { LINKS } from '../device/links';
 import { EventBus } from '../service/event-bus';
+import { hasValue, riderIncome } from '../service/format';
 import { Global } from '../service/global';
-import { Loading } from '../service/loading';
+import { injectLoading } from '../service/loading';
 import { Local } from '../service/local';
 import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
-import { ToastLib } from '../service/toast';
+import { injectToast } from '../service/toast';
 import {
   AddonGroup,
   OrderItem,
@@ -83,7 +84,7 @@ const ERROR_PICTURE = 'assets/img/jobs-error.svg';
     IonFooter,
   ],
   templateUrl: './order-detail.page.html',
-  styleUrl: './order-detail.page.css',
+  styleUrl: './order-detail.page.scss',
 })
 export class OrderDetailPage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
@@ -96,8 +97,8 @@ export class OrderDetailPage implements OnDestroy {
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly links = inject(LINKS);
   private readonly log = new Log('OrderDetailPage');
-  private readonly toast = new ToastLib();
-  private readonly loading = new Loading();
+  private readonly toast = injectToast();
+  private readonly loading = injectLoading();
   private resumeSub?: Subscription;
 
   readonly orderId: number;
@@ -114,6 +115,8 @@ export class OrderDetailPage implements OnDestroy {
   protected readonly colorButton = this.global.colorButton;
   protected readonly errorPicture = ERROR_PICTURE;
   protected readonly formatPhone = formatPhone;
+  protected readonly hasValue = hasValue;
+  protected readonly riderIncome = riderIncome;
   protected readonly formatDate2 = (text: unknown): string => this.global.formatDate2(text);
   protected readonly step = computed(() => {
     const order = this.data();
@@ -128,7 +131,7 @@ export class OrderDetailPage implements OnDestroy {
     const params = this.route.snapshot.paramMap;
     this.orderId = Number(params.get('orderId'));
     this.type = Number(params.get('type'));
-    this.text = this.readText();
+    this.text = this.local.readAppText();
     this.currentPlatForm = this.platform.name === 'ios' ? 'ios' : 'android';
     this.resumeSub = this.platform.resume.subscribe(() => void this.loadData());
   }
@@ -312,29 +315,9 @@ export class OrderDetailPage implements OnDestroy {
     if (!img.src.endsWith(ERROR_PICTURE)) img.src = ERROR_PICTURE;
   }
 
-  protected sum(a: unknown, b: unknown): number {
-    return Number(a ?? 0) + Number(b ?? 0);
-  }
-
-  protected present(value: unknown): boolean {
-    return value !== undefined && value !== null && value !== '';
-  }
-
   private openLink(link: string): void {
     this.global.setOpenService({ type: 'map', path: link });
     if (this.currentPlatForm === 'ios') this.links.openSystemBrowser(link);
     else this.links.openNewWindow(link);
-  }
-
-  private readText(): Record<string, unknown> | undefined {
-    const stored = this.local.getAppText();
-    if (!stored) return undefined;
-    try {
-      const parsed: unknown = JSON.parse(stored);
-      return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : undefined;
-    } catch (fault) {
-      this.log.warn('readText -> stored texts unreadable : ', fault);
-      return undefined;
-    }
   }
 }

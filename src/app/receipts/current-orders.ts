@@ -1,4 +1,3 @@
-import { EventBus, EventHandler } from '../service/event-bus';
 import { Log } from '../service/log';
 import { entryId } from './receipts.logic';
 
@@ -33,25 +32,4 @@ export async function fetchOrders(entries: unknown[], fetch: Fetch, log: Log): P
   };
   const fetched = await Promise.all(entries.map(one));
   return fetched.filter((r): r is CurrentOrder => r !== null);
-}
-
-/** Bus subscriptions of one owner, at most one per topic. */
-export class TopicSet {
-  private readonly held = new Set<string>();
-
-  constructor(
-    private readonly bus: EventBus,
-    private readonly owner: object,
-  ) {}
-
-  take(topic: string, handler: EventHandler): void {
-    if (this.held.has(topic)) return;
-    this.held.add(topic);
-    this.bus.subscribe(this.owner, topic, handler);
-  }
-
-  dropAll(): void {
-    for (const topic of this.held) this.bus.unsubscribe(this.owner, topic);
-    this.held.clear();
-  }
 }

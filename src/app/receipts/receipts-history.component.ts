@@ -33,7 +33,7 @@ import { PastOrder, records } from './receipts.logic';
     DayPickerComponent,
   ],
   templateUrl: './receipts-history.component.html',
-  styleUrl: './receipts.page.css',
+  styleUrl: './receipts.page.scss',
 })
 export class ReceiptsHistoryComponent {
   private readonly global = inject(Global);

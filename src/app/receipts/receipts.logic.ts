@@ -96,17 +96,6 @@ export function records<T extends object>(value: unknown): T[] {
   return Array.isArray(value) ? value.filter((v): v is T => v !== null && typeof v === 'object') : [];
 }
 
-/** A stored record (JSON text); undefined when nothing, or nothing readable, is stored. */
-export function parseRecord(json: string | null): Record<string, unknown> | undefined {
-  if (!json) return undefined;
-  try {
-    const value: unknown = JSON.parse(json);
-    return value && typeof value === 'object' ? (value as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** One offered job of the `getJob` reply. */
 export interface OfferedJob {
   id?: unknown;

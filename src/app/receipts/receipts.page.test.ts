@@ -8,7 +8,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { DEVICE_PLATFORM } from '../device/platform';
 import { FakePlatform } from '../device/testing/fake-platform';
 import { ConfigService } from '../service/config.service';
-import { EventBus } from '../service/event-bus';
+import { EventBus, Topic } from '../service/event-bus';
 import { ExitsAppService } from '../service/exits-app.service';
 import { Global } from '../service/global';
 import { LocationService } from '../service/location.service';
@@ -112,7 +112,7 @@ describe('ReceiptsPage', () => {
     vi.spyOn(TestBed.inject(Global), 'delay').mockResolvedValue();
     bus = TestBed.inject(EventBus);
     published = [];
-    for (const t of ['stopAudio', 'countChat', 'loadTopUp', 'user_logout', 'showBottomBar']) {
+    for (const t of ['stopAudio', 'countChat', 'loadTopUp', 'user_logout', 'showBottomBar'] as Topic[]) {
       bus.subscribe(published, t, (p) => published.push([t, p]));
     }
   });
@@ -185,7 +185,7 @@ describe('ReceiptsPage', () => {
     page.pet.set(pet as '1' | '2');
     server.getJob.mockClear();
     server.getReceipts.mockClear();
-    bus.publish('text_AssignJob', kind);
+    bus.publish('text_AssignJob', kind as 'auto' | 'manual');
     await settle();
     expect(server.getJob).toHaveBeenCalledTimes(jobs);
     expect(server.getReceipts).toHaveBeenCalledTimes(days);

@@ -22,26 +22,25 @@ import { chevronForward, location } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { DEVICE_PLATFORM } from '../device/platform';
-import { VoiceReadout } from '../extras/voice-readout';
+import { VoiceReadout } from '../menu-extras/voice-readout';
 import { ConfigService } from '../service/config.service';
 import { EventBus } from '../service/event-bus';
 import { ExitsAppService } from '../service/exits-app.service';
 import { Global } from '../service/global';
-import { Loading } from '../service/loading';
-import { Local } from '../service/local';
+import { injectLoading } from '../service/loading';
+import { Local, WORK_ACCEPTING, workStatusOf } from '../service/local';
 import { LocationService } from '../service/location.service';
 import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
-import { ToastLib } from '../service/toast';
+import { injectToast } from '../service/toast';
 import { acceptMessageText, boldOrderNo } from './accept-message';
 import { ReceiptsHistoryComponent } from './receipts-history.component';
-import { CurrentOrder, TopicSet, fetchOrders } from './current-orders';
+import { CurrentOrder, fetchOrders } from './current-orders';
 import {
   OfferedJob,
   byOrderId,
   historyRequestDate,
   joinCurrentOrders,
-  parseRecord,
   records,
   sumUnread,
   today,
@@ -77,7 +76,7 @@ const DRAW_PAUSE_MS = 16;
     ReceiptsHistoryComponent,
   ],
   templateUrl: './receipts.page.html',
-  styleUrl: './receipts.page.css',
+  styleUrl: './receipts.page.scss',
 })
 export class ReceiptsPage implements OnDestroy {
   private readonly local = inject(Local);
@@ -92,10 +91,10 @@ export class ReceiptsPage implements OnDestroy {
   private readonly exitsApp = inject(ExitsAppService);
   private readonly voiceReadout = inject(VoiceReadout);
   private readonly log = new Log('ReceiptsPage');
-  private readonly toast = new ToastLib();
-  private readonly loading = new Loading();
+  private readonly toast = injectToast();
+  private readonly loading = injectLoading();
   private readonly platformSubs: Subscription[] = [];
-  private readonly topics = new TopicSet(this.bus, this);
+  private readonly topics = this.bus.whileShown();
   private destroyed = false;
 
   readonly time = { timeCount: REFRESH_MS, timeRefresh: undefined as ReturnType<typeof setInterval> | undefined };
@@ -117,8 +116,10 @@ export class ReceiptsPage implements OnDestroy {
   readonly isLocationAbility = signal(false);
   flexIsInit = false;
 
-  protected readonly workStatus = computed(() => Number(this.userInfo()?.['status']));
-  protected readonly showJobs = computed(() => (this.dataJobs()?.length ?? 0) > 0 && this.workStatus() === 0);
+  protected readonly workStatus = computed(() => workStatusOf(this.userInfo()));
+  protected readonly showJobs = computed(
+    () => (this.dataJobs()?.length ?? 0) > 0 && this.workStatus() === WORK_ACCEPTING,
+  );
   protected readonly showEmpty = computed(
     () => this.flexResData1() && this.dataJobs()?.length === 0 && this.data1Detail()?.length === 0,
   );
@@ -149,14 +150,14 @@ export class ReceiptsPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.topics.dropAll();
+    this.topics.release();
     this.exitsApp.stop();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.stopTime();
-    this.topics.dropAll();
+    this.topics.release();
     this.platformSubs.forEach((s) => s.unsubscribe());
   }
 
@@ -399,17 +400,17 @@ export class ReceiptsPage implements OnDestroy {
   }
 
   private subscribeTopics(): void {
-    this.topics.take(this.local.text_storeChangeState, () => this.onStoreChangeState());
-    this.topics.take(this.local.text_ReceivedNotify, () => this.onReceivedNotify());
-    this.topics.take(this.local.text_AssignJob, (payload) => this.onAssignJob(payload));
-    this.topics.take(this.local.text_JobChange, () => this.loadJob());
+    this.topics.hold(this.local.text_storeChangeState, () => this.onStoreChangeState());
+    this.topics.hold(this.local.text_ReceivedNotify, () => this.onReceivedNotify());
+    this.topics.hold(this.local.text_AssignJob, (payload) => this.onAssignJob(payload));
+    this.topics.hold(this.local.text_JobChange, () => this.loadJob());
   }
 
   private onStoreChangeState(): void {
     const user = this.readUserInfo();
     if (!user) return;
     this.userInfo.set(user);
-    if (Number(user['status']) === 0) void this.loadJob();
+    if (workStatusOf(user) === WORK_ACCEPTING) void this.loadJob();
   }
 
   private async onReceivedNotify(): Promise<void> {
@@ -423,6 +424,6 @@ export class ReceiptsPage implements OnDestroy {
   }
 
   private readUserInfo(): Record<string, unknown> | undefined {
-    return parseRecord(this.local.getUserInfo());
+    return this.local.readUserInfo();
   }
 }

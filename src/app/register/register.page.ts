@@ -22,7 +22,7 @@ import { BACK_BUTTON, BackButtonRegistration } from '../device/back-button';
 import { DEVICE_PLATFORM } from '../device/platform';
 import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
-import { ToastLib } from '../service/toast';
+import { injectToast } from '../service/toast';
 import { Area, areasOf, isCodeOk, isComplete, refusalText, signupBody } from './register.logic';
 
 const SUCCESS_TEXT = 'สำเร็จ โปรดลงชื่อเข้าใช้งาน';
@@ -56,7 +56,7 @@ export class RegisterPage implements OnInit, OnDestroy {
   private readonly backButton = inject(BACK_BUTTON);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly log = new Log('RegisterPage');
-  private readonly toast = new ToastLib();
+  private readonly toast = injectToast();
   private backRegistration?: BackButtonRegistration;
 
   protected readonly dataCity = signal<Area[]>([]);

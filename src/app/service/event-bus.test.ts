@@ -1,3 +1,4 @@
+import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { EventBus } from './event-bus';
@@ -18,6 +19,7 @@ describe('EventBus', () => {
     bus.subscribe(chatScreen, 'notifyChat', (p) => seen.push(`chat:${p}`));
     bus.subscribe(orderDetail, 'notifyChat', (p) => seen.push(`order:${p}`));
     bus.subscribe(orderDetail, 'notifyChat', (p) => seen.push(`order2:${p}`));
+    // @ts-expect-error topics are case-sensitive: the map has no 'NotifyChat'
     bus.subscribe(orderDetail, 'NotifyChat', () => seen.push('wrong case'));
     bus.publish('notifyChat', 1);
     expect(seen).toEqual(['chat:1', 'order:1', 'order2:1']);
@@ -55,5 +57,32 @@ describe('EventBus', () => {
   it('does nothing for a topic nobody subscribed to', () => {
     expect(() => bus.publish('locationStatus', 'enable')).not.toThrow();
     expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it('ends an injection context’s subscriptions and held topics when the context is destroyed', () => {
+    const seen: string[] = [];
+    @Component({ template: '' })
+    class Screen {
+      private readonly bus = inject(EventBus);
+      readonly topics = this.bus.whileShown();
+      constructor() {
+        this.bus.on('countChat', (n) => seen.push(`count:${n}`));
+      }
+      enter(): void {
+        this.topics.hold('ReceivedNotify', () => seen.push('notify'));
+      }
+    }
+    const fixture = TestBed.createComponent(Screen);
+    fixture.componentInstance.enter();
+    fixture.componentInstance.enter();
+    bus.publish('countChat', 2);
+    bus.publish('ReceivedNotify');
+    fixture.componentInstance.topics.release();
+    bus.publish('ReceivedNotify');
+    fixture.componentInstance.enter();
+    fixture.destroy();
+    bus.publish('countChat', 3);
+    bus.publish('ReceivedNotify');
+    expect(seen).toEqual(['count:2', 'notify']);
   });
 });

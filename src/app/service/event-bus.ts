@@ -1,11 +1,41 @@
-import { Injectable } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 
 import { Log } from './log';
+
+/** Every topic of the bus with what its publishers hand on (the topic names are `Local`'s `text_*`). */
+export interface BusTopics {
+  user_login: unknown;
+  user_logout: void;
+  showBottomBar: boolean;
+  stopAudio: void;
+  loadTopUp: void;
+  getTopUp: void;
+  countChat: number;
+  ReceivedNotify: void;
+  /** The chat message the channel received. */
+  notifyChat: unknown;
+  /** The channel's job-change data, or 'auto' when a job was assigned automatically. */
+  JobChange: unknown;
+  text_AssignJob: 'auto' | 'manual';
+  storeChangeState: void;
+  locationStatus: 'enable' | 'disable';
+  /** The chosen language type. */
+  lang_change: unknown;
+  getSetting: void;
+  admin: void;
+  /** The app went to the background / came back. */
+  pause: void;
+  resume: void;
+  /** A UI text record another screen loaded, for the root component's labels. */
+  text: unknown;
+}
+
+export type Topic = keyof BusTopics;
 
 export type EventHandler<T = unknown> = (payload: T) => unknown;
 
 interface Subscription {
-  topic: string;
+  topic: Topic;
   owner: object;
   handler: EventHandler<never>;
 }
@@ -19,13 +49,35 @@ export class EventBus {
   private readonly log = new Log('EventBus');
   private subscriptions: Subscription[] = [];
 
+  /**
+   * Subscribes for as long as the current injection context lives (a component, a root service):
+   * the subscription ends by itself when that context is destroyed. Call it in a field initialiser or
+   * constructor.
+   */
+  on<K extends Topic>(topic: K, handler: EventHandler<BusTopics[K]>): void {
+    const owner = {};
+    this.subscribe(owner, topic, handler);
+    inject(DestroyRef).onDestroy(() => this.unsubscribeAll(owner));
+  }
+
+  /**
+   * Topics held only while a page is shown: `hold` them on entry, `release` on leave. A topic is held
+   * once, whatever order entry and leave come in. Made in an injection context, the
+   * holder also lets go when that context is destroyed.
+   */
+  whileShown(): ViewTopics {
+    const topics = new ViewTopics(this);
+    inject(DestroyRef).onDestroy(() => topics.release());
+    return topics;
+  }
+
   /** Adds a subscription for `owner`; subscribing twice adds two. */
-  subscribe<T = unknown>(owner: object, topic: string, handler: EventHandler<T>): void {
+  subscribe<K extends Topic>(owner: object, topic: K, handler: EventHandler<BusTopics[K]>): void {
     this.subscriptions.push({ topic, owner, handler: handler as EventHandler<never> });
   }
 
   /** Removes `owner`'s own subscriptions to `topic`. */
-  unsubscribe(owner: object, topic: string): void {
+  unsubscribe(owner: object, topic: Topic): void {
     this.subscriptions = this.subscriptions.filter((s) => !(s.owner === owner && s.topic === topic));
   }
 
@@ -35,7 +87,7 @@ export class EventBus {
   }
 
   /** Runs every handler of `topic` now, in subscription order; a failing handler is logged and the rest still run. */
-  publish(topic: string, payload?: unknown): void {
+  publish<K extends Topic>(topic: K, payload?: BusTopics[K]): void {
     // A snapshot, so handlers that subscribe or unsubscribe do not disturb this run.
     const handlers = this.subscriptions.filter((s) => s.topic === topic).map((s) => s.handler as EventHandler);
     for (const handler of handlers) {
@@ -48,7 +100,28 @@ export class EventBus {
     }
   }
 
-  private logFault(topic: string, fault: unknown): void {
+  private logFault(topic: Topic, fault: unknown): void {
     this.log.error('publish -> handler err : ', topic, fault);
+  }
+}
+
+/** A page's topics held while it is shown; see `EventBus.whileShown`. */
+export class ViewTopics {
+  private readonly owner = {};
+  private readonly held = new Set<Topic>();
+
+  constructor(private readonly bus: EventBus) {}
+
+  /** Subscribes to `topic` unless this holder already holds it. */
+  hold<K extends Topic>(topic: K, handler: EventHandler<BusTopics[K]>): void {
+    if (this.held.has(topic)) return;
+    this.held.add(topic);
+    this.bus.subscribe(this.owner, topic, handler);
+  }
+
+  /** Lets go of every held topic. */
+  release(): void {
+    this.bus.unsubscribeAll(this.owner);
+    this.held.clear();
   }
 }

@@ -1,4 +1,4 @@
-import { formatDate1, formatDate2, priceFormat, priceFormat2 } from './format';
+import { formatDate1, formatDate2, hasValue, priceFormat, priceFormat2, riderIncome } from './format';
 
 describe('formatDate1 (server date-time, 24-hour)', () => {
   it.each([
@@ -63,5 +63,29 @@ describe('amounts', () => {
     expect(priceFormat(0)).toBe('฿ 0');
     expect(priceFormat(999.5)).toBe('฿ 1,000');
     expect(priceFormat(undefined)).toBe('');
+  });
+});
+
+describe('hasValue and riderIncome (fields of an order from the server)', () => {
+  it.each<[unknown, boolean]>([
+    ['ร้าน', true],
+    [0, true],
+    ['', false],
+    ['  ', false],
+    [null, false],
+    [undefined, false],
+  ])('hasValue(%j) is %s', (value, expected) => {
+    expect(hasValue(value)).toBe(expected);
+  });
+
+  it.each<[unknown, number]>([
+    [{ gp_rider: 40, difference: 5 }, 45],
+    [{ gp_rider: '40', difference: ' 5 ' }, 45],
+    [{ gp_rider: 40 }, 40],
+    [{ gp_rider: 'abc', difference: 5 }, 5],
+    [null, 0],
+    [undefined, 0],
+  ])('riderIncome(%j) is %j', (rider, expected) => {
+    expect(riderIncome(rider as Parameters<typeof riderIncome>[0])).toBe(expected);
   });
 });

@@ -105,3 +105,18 @@ export function priceFormat(value: unknown): string {
   const text = priceFormat2(value);
   return text === '' ? '' : `฿ ${text}`;
 }
+
+/** Whether a field from the server holds something to show: blank text counts as nothing. */
+export function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value).trim() !== '';
+}
+
+function amountOrZero(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+/** What the rider earns on one order: the platform's share plus the compensation; a missing part counts 0. */
+export function riderIncome(rider: { gp_rider?: unknown; difference?: unknown } | null | undefined): number {
+  return amountOrZero(rider?.gp_rider) + amountOrZero(rider?.difference);
+}

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
-import { Loading } from './loading';
+import { Loading, injectLoading } from './loading';
 
 /** An indicator as the controller hands it out, recording whether it is on screen. */
 function fakeIndicator() {
@@ -82,7 +82,7 @@ describe('Loading', () => {
   it('without a controller of its own, uses the one its injector provides', async () => {
     const c = controller();
     TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: c.ctrl }] });
-    const loading = TestBed.runInInjectionContext(() => new Loading());
+    const loading = TestBed.runInInjectionContext(() => injectLoading());
     const started = loading.start();
     await c.finishCreate(0);
     await started;

@@ -2,12 +2,12 @@ import { Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 
 import { Log } from './log';
-import { loadLoadingController, loadedLoadingController } from './overlay-code';
+import { loadLoadingController, loadedLoadingController } from './lazy-overlays';
 
 const MESSAGE = 'กรุณารอสักครู่ ...';
 
 /**
- * A modal please-wait indicator; each component makes its own (`new Loading()` in a field initialiser).
+ * A modal please-wait indicator; each component makes its own (`injectLoading()` in a field initialiser).
  * It can never stay up: `dismiss` also closes an indicator that is still being created or presented,
  * and a second `start` closes the first indicator.
  */
@@ -17,11 +17,11 @@ export class Loading {
   // Bumped by every start and dismiss; a creation that finishes under an older number is stale.
   private generation = 0;
 
-  private readonly injector?: Injector;
-
-  /** Without a controller, the injector's is taken on the first start (its code may still have to be fetched). */
-  constructor(private controller?: LoadingController) {
-    if (!controller) this.injector = inject(Injector);
+  /** Without a controller, `injector`'s is taken on the first start (its code may still have to be fetched). */
+  constructor(
+    private controller?: LoadingController,
+    private readonly injector?: Injector,
+  ) {
     this.log.debug('constructor');
   }
 
@@ -49,12 +49,17 @@ export class Loading {
   private initLoading(): Promise<HTMLIonLoadingElement> {
     this.log.debug('initLoading');
     const known = loadedLoadingController();
-    this.controller ??= known && this.injector!.get(known);
+    this.controller ??= known && this.controllerFrom(known);
     if (this.controller) return this.controller.create({ message: MESSAGE, backdropDismiss: false });
     return loadLoadingController().then((type) => {
-      this.controller = this.injector!.get(type);
+      this.controller = this.controllerFrom(type);
       return this.controller.create({ message: MESSAGE, backdropDismiss: false });
     });
+  }
+
+  private controllerFrom(type: typeof LoadingController): LoadingController {
+    if (!this.injector) throw new Error('Loading has neither a controller nor an injector');
+    return this.injector.get(type);
   }
 
   private close(): void {
@@ -62,4 +67,9 @@ export class Loading {
     this.indicator?.dismiss().catch((fault) => this.log.warn('dismiss -> err : ', fault));
     this.indicator = undefined;
   }
+}
+
+/** A please-wait indicator of the current injection context (a field initialiser or constructor). */
+export function injectLoading(): Loading {
+  return new Loading(undefined, inject(Injector));
 }

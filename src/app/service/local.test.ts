@@ -1,4 +1,4 @@
-import { Local } from './local';
+import { Local, closedForWorkStrictly, parseStoredRecord, workStatusOf } from './local';
 
 describe('Local', () => {
   beforeEach(() => localStorage.clear());
@@ -49,5 +49,40 @@ describe('Local', () => {
     });
     expect(() => local.setAppText('{}')).not.toThrow();
     setItem.mockRestore();
+  });
+
+  it.each<[string, string | null, object | undefined]>([
+    ['an object', '{"id":7,"status":0}', { id: 7, status: 0 }],
+    ['nothing', null, undefined],
+    ['empty text', '', undefined],
+    ['text that is not JSON', '{oops', undefined],
+    ['an array', '[{"id":7}]', undefined],
+    ['a number', '7', undefined],
+    ['null', 'null', undefined],
+  ])('a stored record that is %s reads as %j', (_case, json, expected) => {
+    expect(parseStoredRecord(json)).toEqual(expected);
+    if (json === null) localStorage.removeItem('userInfo');
+    else localStorage.setItem('userInfo', json);
+    localStorage.setItem('app_text', json ?? '');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(new Local().readUserInfo()).toEqual(expected);
+    expect(new Local().readAppText()).toEqual(expected);
+  });
+
+  it.each<[unknown, number | undefined, boolean]>([
+    [0, 0, false],
+    [1, 1, true],
+    [2, 2, false],
+    ['0', 0, false],
+    [' 1 ', 1, false],
+    ['', undefined, false],
+    ['x', undefined, false],
+    [null, undefined, false],
+    [undefined, undefined, false],
+    [true, undefined, false],
+    [Number.NaN, undefined, false],
+  ])('work status %j reads as %j; closed for the upload: %s', (status, work, closed) => {
+    expect(workStatusOf({ status })).toBe(work);
+    expect(closedForWorkStrictly({ status })).toBe(closed);
   });
 });

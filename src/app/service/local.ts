@@ -1,6 +1,49 @@
 import { Injectable } from '@angular/core';
 
-import { registerSecret } from './log';
+import { Log, registerSecret } from './log';
+import { UserRecord } from './server.types';
+
+/** The work status a rider record can hold. */
+export const WORK_ACCEPTING = 0;
+export const WORK_CLOSED = 1;
+export const WORK_SUSPENDED = 2;
+
+/** A UI text record: label name to label. */
+export type TextRecord = Record<string, unknown>;
+
+/**
+ * The one rule for a record stored as JSON text: a JSON object, or undefined for nothing stored, text
+ * that is not JSON, or any other JSON value (arrays included).
+ */
+export function parseStoredRecord<T extends object = Record<string, unknown>>(json: string | null): T | undefined {
+  if (!json) return undefined;
+  try {
+    return asRecord<T>(JSON.parse(json));
+  } catch {
+    return undefined;
+  }
+}
+
+/** `value` when it is a JSON object (not an array), else undefined. */
+export function asRecord<T extends object = Record<string, unknown>>(value: unknown): T | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined;
+}
+
+/** The work status of a rider record as a number: numbers and numeric texts count alike; undefined otherwise. */
+export function workStatusOf(record: { status?: unknown } | null | undefined): number | undefined {
+  const status = record?.status;
+  if (typeof status === 'number') return Number.isFinite(status) ? status : undefined;
+  if (typeof status === 'string' && /^\s*\d+\s*$/.test(status)) return Number(status);
+  return undefined;
+}
+
+/**
+ * Whether the record says the rider closed work, by the number 1 alone: the location upload stops only
+ * then, so a status the server sent as text keeps the position going up.
+ */
+export function closedForWorkStrictly(record: { status?: unknown }): boolean {
+  return record.status === WORK_CLOSED;
+}
 
 /**
  * Accessor over the persisted key-value store, plus the names of the event-bus topics.
@@ -27,7 +70,9 @@ export class Local {
   readonly menuItem = 'menu_item';
   readonly cartNo = 'cart_no';
 
-  // Event-bus topics.
+  private readonly log = new Log('Local');
+
+  // Event-bus topics (their payloads: BusTopics in event-bus.ts).
   readonly text_user_login = 'user_login';
   readonly text_user_logout = 'user_logout';
   readonly text_showBottomBar = 'showBottomBar';
@@ -44,6 +89,10 @@ export class Local {
   readonly text_lang_change = 'lang_change';
   readonly text_getSetting = 'getSetting';
   readonly text_admin = 'admin';
+  readonly text_pause = 'pause';
+  readonly text_resume = 'resume';
+  /** Carries the legacy home screen's UI text record to the root component. */
+  readonly text_uiText = 'text';
 
   setToken(token: string): void {
     registerSecret(token);
@@ -89,6 +138,14 @@ export class Local {
     return this.getItem(this.userInfo);
   }
 
+  /** The stored rider record; undefined when none is stored or it is not a JSON object. */
+  readUserInfo(): UserRecord | undefined {
+    const json = this.getUserInfo();
+    const record = parseStoredRecord<UserRecord>(json);
+    if (json !== null && !record) this.log.error('readUserInfo -> userInfo not a JSON object.');
+    return record;
+  }
+
   delUserInfo(): void {
     this.removeItem(this.userInfo);
   }
@@ -99,6 +156,11 @@ export class Local {
 
   getAppText(): string | null {
     return this.getItem(this.appText);
+  }
+
+  /** The stored UI text record; undefined when none is stored or it is not a JSON object. */
+  readAppText(): TextRecord | undefined {
+    return parseStoredRecord<TextRecord>(this.getAppText());
   }
 
   delAppText(): void {

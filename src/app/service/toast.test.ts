@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { ToastLib } from './toast';
+import { ToastLib, injectToast } from './toast';
 
 function controller() {
   const made: { options: unknown; present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[] = [];
@@ -53,7 +53,7 @@ describe('ToastLib', () => {
   it('without a controller of its own, uses the one its injector provides', async () => {
     const { ctrl, made } = controller();
     TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: ctrl }] });
-    const toast = TestBed.runInInjectionContext(() => new ToastLib());
+    const toast = TestBed.runInInjectionContext(() => injectToast());
     await toast.presentToast('ok');
     expect(made.map((t) => t.options)).toMatchObject([{ message: 'ok' }]);
   });

@@ -1,7 +1,7 @@
 import { Injector, inject } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
-import { loadToastController, loadedToastController } from './overlay-code';
+import { loadToastController, loadedToastController } from './lazy-overlays';
 import { DEFAULT_ERROR_TEXT, TOAST_MESSAGES } from './toast-messages';
 
 type ToastColor = 'primary' | 'secondary' | 'tertiary' | 'success' | 'warning' | 'danger' | 'light' | 'medium' | 'dark';
@@ -9,7 +9,7 @@ type ToastColor = 'primary' | 'secondary' | 'tertiary' | 'success' | 'warning' |
 const TOAST_MS = 3000;
 
 /**
- * Short messages at the top of the screen. Each component makes its own (`new ToastLib()` in a field
+ * Short messages at the top of the screen. Each component makes its own (`injectToast()` in a field
  * initialiser); one object never shows two toasts at once.
  */
 export class ToastLib {
@@ -31,19 +31,18 @@ export class ToastLib {
   /** Counts the calls, so a toast whose creation was overtaken by a later call is never shown. */
   private calls = 0;
 
-  private readonly injector?: Injector;
-
-  /** Without a controller, the injector's is taken on the first toast (its code may still have to be fetched). */
-  constructor(private controller?: ToastController) {
-    if (!controller) this.injector = inject(Injector);
-  }
+  /** Without a controller, `injector`'s is taken on the first toast (its code may still have to be fetched). */
+  constructor(
+    private controller?: ToastController,
+    private readonly injector?: Injector,
+  ) {}
 
   /** Shows `txt` for 3 s, replacing this object's previous toast. */
   async presentToast(txt: string, color?: string): Promise<void> {
     const call = ++this.calls;
     // Closing an already closed toast is harmless.
     this.toast?.dismiss().catch(() => undefined);
-    this.controller ??= this.injector!.get(loadedToastController() ?? (await loadToastController()));
+    this.controller ??= this.controllerFrom(loadedToastController() ?? (await loadToastController()));
     const toast = await this.controller.create({
       message: txt,
       duration: TOAST_MS,
@@ -64,4 +63,14 @@ export class ToastLib {
   presentToastError(txt?: string): Promise<void> {
     return this.presentToast(txt ?? DEFAULT_ERROR_TEXT, this.color.danger);
   }
+
+  private controllerFrom(type: typeof ToastController): ToastController {
+    if (!this.injector) throw new Error('ToastLib has neither a controller nor an injector');
+    return this.injector.get(type);
+  }
+}
+
+/** A toast object of the current injection context (a field initialiser or constructor). */
+export function injectToast(): ToastLib {
+  return new ToastLib(undefined, inject(Injector));
 }

@@ -4,7 +4,7 @@ import { Subscription } from 'rxjs';
 import { BACKGROUND_GEOLOCATION, BackgroundGeolocationConfig } from '../device/background-geolocation';
 import { Coordinates, GEOLOCATION, ReadingOptions } from '../device/geolocation';
 import { Global } from '../service/global';
-import { Local } from '../service/local';
+import { Local, closedForWorkStrictly } from '../service/local';
 import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
 import { RiderState } from './rider-state';
@@ -86,7 +86,7 @@ export class LocationTracking {
       this.log.warn('updateLocation -> return : userInfo null.');
       return;
     }
-    if (userInfo.status === 1) {
+    if (closedForWorkStrictly(userInfo)) {
       this.log.warn('updateLocation -> return : rider close status work');
       return;
     }

@@ -1,4 +1,5 @@
-import { buildAppPages, parseTextRecord, workSwitch } from './menu';
+import { parseStoredRecord } from '../service/local';
+import { buildAppPages, workSwitch } from './menu';
 
 describe('menu', () => {
   it.each<[unknown, 'on' | 'off' | undefined]>([
@@ -22,7 +23,7 @@ describe('menu', () => {
     ['a stored text that is not JSON', '{oops', true, ['หน้าหลัก', 'บัญชีของฉัน']],
     ['fresh record without home', '{"account":"บัญชี"}', false, ['', 'บัญชี']],
   ])('%s gives the titles %j', (_case, json, withFallback, titles) => {
-    const pages = buildAppPages(parseTextRecord(json), withFallback);
+    const pages = buildAppPages(parseStoredRecord(json), withFallback);
     expect(pages).toEqual([
       { title: titles[0], url: '/receipts', icon: 'home' },
       { title: titles[1], url: '/profile', icon: 'person' },

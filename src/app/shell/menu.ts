@@ -1,6 +1,8 @@
 /** The side menu's page entries and how the work row reads the work status. */
 
-export type TextRecord = Record<string, unknown>;
+import { TextRecord, WORK_ACCEPTING, WORK_CLOSED, workStatusOf } from '../service/local';
+
+export type { TextRecord };
 
 export interface AppPage {
   title: string;
@@ -32,22 +34,8 @@ export function buildAppPages(text: TextRecord | undefined, withFallback: boolea
 
 /** The work row: 'on' while accepting orders (0), 'off' while not (1); texts count like numbers. */
 export function workSwitch(status: unknown): 'on' | 'off' | undefined {
-  const value = typeof status === 'string' ? status.trim() : status;
-  if (value === 1 || value === '1') return 'off';
-  if (value === 0 || value === '0') return 'on';
+  const work = workStatusOf({ status });
+  if (work === WORK_CLOSED) return 'off';
+  if (work === WORK_ACCEPTING) return 'on';
   return undefined;
-}
-
-/** A UI text record from a stored JSON text, or undefined when none is stored or it is no object. */
-export function parseTextRecord(json: string | null): TextRecord | undefined {
-  if (json === null) return undefined;
-  try {
-    return asTextRecord(JSON.parse(json));
-  } catch {
-    return undefined;
-  }
-}
-
-export function asTextRecord(value: unknown): TextRecord | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as TextRecord) : undefined;
 }

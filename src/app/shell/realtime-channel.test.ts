@@ -4,7 +4,7 @@ import { NATIVE_AUDIO } from '../device/native-audio';
 import { FakeNativeAudio } from '../device/testing/fake-native-audio';
 import { provideFakeDevices } from '../device/testing/provide-fake-devices';
 import { ConfigService } from '../service/config.service';
-import { EventBus } from '../service/event-bus';
+import { EventBus, Topic } from '../service/event-bus';
 import { AlertSounds } from './alert-sounds';
 import { LocationTracking } from './location-tracking';
 import { ChannelOptions, ChannelSocket, RealtimeChannel, SOCKET_CLIENT, SocketFactory } from './realtime-channel';
@@ -30,7 +30,7 @@ class FakeSocket implements ChannelSocket {
 }
 
 const owner = {};
-const TOPICS = ['ReceivedNotify', 'notifyChat', 'JobChange', 'text_AssignJob'];
+const TOPICS: Topic[] = ['ReceivedNotify', 'notifyChat', 'JobChange', 'text_AssignJob'];
 const flush = () => Promise.resolve().then(() => undefined);
 
 describe('RealtimeChannel', () => {

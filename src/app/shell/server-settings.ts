@@ -5,7 +5,7 @@ import { Global } from '../service/global';
 import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
 import { SettingReply } from '../service/server.types';
-import { asTextRecord } from './menu';
+import { asRecord } from '../service/local';
 
 const MAP_SCRIPT = 'https://maps.googleapis.com/maps/api/js?key=';
 
@@ -26,7 +26,7 @@ export class ServerSettings {
       throw 'null.';
     }
     if (reply?.status !== true) throw 'response status fail.';
-    const info = asTextRecord(reply.settingInfo);
+    const info = asRecord(reply.settingInfo);
     if (!info) {
       this.log.error('loadSetting -> error .');
       throw 'null.';

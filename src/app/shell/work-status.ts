@@ -5,11 +5,11 @@ import { BACKGROUND_MODE } from '../device/background-mode';
 import { LINKS } from '../device/links';
 import { EventBus } from '../service/event-bus';
 import { Global, OpenService } from '../service/global';
-import { Loading } from '../service/loading';
+import { injectLoading } from '../service/loading';
 import { Local } from '../service/local';
 import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
-import { ToastLib } from '../service/toast';
+import { injectToast } from '../service/toast';
 import { LocationTracking } from './location-tracking';
 import { RiderState } from './rider-state';
 
@@ -30,8 +30,8 @@ export class WorkStatus {
   private readonly log = new Log('main');
 
   /** Shared with the root component, whose feedback this is. */
-  readonly toast = new ToastLib();
-  readonly loading = new Loading();
+  readonly toast = injectToast();
+  readonly loading = injectLoading();
 
   private handlers: Subscription[] = [];
 

@@ -10,7 +10,7 @@ import { Local } from '../service/local';
 import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
 import { VersionReply } from '../service/server.types';
-import { ToastLib } from '../service/toast';
+import { injectToast } from '../service/toast';
 import { isWebAddress, stringToNumber } from './version';
 
 /** The first screen of every start: checks the version where asked, then forwards the rider. */
@@ -46,7 +46,7 @@ export class UpdateAppPage {
   private readonly links = inject(LINKS);
   private readonly alerts = inject(AlertController);
   private readonly log = new Log('UpdateAppPage');
-  private readonly toast = new ToastLib();
+  private readonly toast = injectToast();
 
   private config?: ConfigRecord;
   private forwarded = false;

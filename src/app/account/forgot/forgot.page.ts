@@ -15,12 +15,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { label, readTextRecord } from '../../lang/text-record';
-import { Loading } from '../../service/loading';
+import { label } from '../../lang/text-record';
+import { injectLoading } from '../../service/loading';
 import { Local } from '../../service/local';
 import { Log } from '../../service/log';
 import { ServerService } from '../../service/server.service';
-import { ToastLib } from '../../service/toast';
+import { injectToast } from '../../service/toast';
 import { AccountId, readRecoveryReply, stepOf } from './forgot.logic';
 
 @Component({
@@ -49,10 +49,10 @@ export class ForgotPage {
   private readonly server = inject(ServerService);
   private readonly nav = inject(NavController);
   private readonly log = new Log('ForgotPage');
-  private readonly toast = new ToastLib();
-  private readonly loading = new Loading();
+  private readonly toast = injectToast();
+  private readonly loading = injectLoading();
 
-  private readonly text = readTextRecord(inject(Local).getAppText());
+  private readonly text = inject(Local).readAppText();
   protected readonly forgotTitle = label(this.text, 'forgot_title');
   protected readonly forgotHeading = label(this.text, 'forgot_heading');
   protected readonly forgotText = label(this.text, 'forgot_text');

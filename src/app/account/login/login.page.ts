@@ -15,11 +15,11 @@ import { eye, eyeOff } from 'ionicons/icons';
 import { DEVICE_PLATFORM } from '../../device/platform';
 import { EventBus } from '../../service/event-bus';
 import { Global } from '../../service/global';
-import { Loading } from '../../service/loading';
+import { injectLoading } from '../../service/loading';
 import { Local } from '../../service/local';
 import { Log } from '../../service/log';
 import { ServerService } from '../../service/server.service';
-import { ToastLib } from '../../service/toast';
+import { injectToast } from '../../service/toast';
 import { SignInOutcome, signInOutcome, refusalText, userRecordOf } from './sign-in';
 
 export interface LoginData {
@@ -43,8 +43,8 @@ export class LoginPage {
   private readonly nav = inject(NavController);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly log = new Log('Loging');
-  private readonly toast = new ToastLib();
-  private readonly loading = new Loading();
+  private readonly toast = injectToast();
+  private readonly loading = injectLoading();
 
   readonly phone = signal('');
   readonly password = signal('');

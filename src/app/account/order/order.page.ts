@@ -10,12 +10,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { LegacyOrder, TextRecord, lineAmount, listOf, parseRecord } from '../../home/legacy-orders';
-import { Loading } from '../../service/loading';
-import { Local } from '../../service/local';
+import { LegacyOrder, lineAmount, listOf } from '../../home/legacy-orders';
+import { injectLoading } from '../../service/loading';
+import { Local, TextRecord } from '../../service/local';
 import { Log } from '../../service/log';
 import { ServerService } from '../../service/server.service';
-import { ToastLib } from '../../service/toast';
+import { injectToast } from '../../service/toast';
 
 /** The order history of the earlier design. */
 @Component({
@@ -87,10 +87,10 @@ export class OrderPage {
   private readonly server = inject(ServerService);
   private readonly nav = inject(NavController);
   private readonly log = new Log('OrderPage');
-  private readonly toast = new ToastLib();
-  private readonly loading = new Loading();
+  private readonly toast = injectToast();
+  private readonly loading = injectLoading();
 
-  protected readonly text: TextRecord = parseRecord<TextRecord>(this.local.getAppText()) ?? {};
+  protected readonly text: TextRecord = this.local.readAppText() ?? {};
   protected readonly data = signal<LegacyOrder[]>([]);
   protected readonly lineAmount = lineAmount;
 

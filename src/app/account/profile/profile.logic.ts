@@ -13,7 +13,7 @@ export function balanceText(total: unknown): string {
 }
 
 /** The payment QR picture of a stored user record; the error picture when it has no usable address. */
-export function qrSource(userInfo: Record<string, unknown> | null): string {
+export function qrSource(userInfo: Record<string, unknown> | null | undefined): string {
   const qrcode = userInfo?.['qrcode'];
   return typeof qrcode === 'string' && qrcode.trim() !== '' ? qrcode : ERROR_PICTURE;
 }

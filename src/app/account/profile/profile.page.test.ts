@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { ScreenKit, screenKit, settle } from '../../lang/testing/screen-kit';
-import { EventBus } from '../../service/event-bus';
+import { EventBus, Topic } from '../../service/event-bus';
 import { Global } from '../../service/global';
 import { DEFAULT_ERROR_TEXT } from '../../service/toast-messages';
 import { ERROR_PICTURE } from './profile.logic';
@@ -29,7 +29,7 @@ describe('ProfilePage', () => {
     const bus = TestBed.inject(EventBus);
     published = [];
     const publish = bus.publish.bind(bus);
-    vi.spyOn(bus, 'publish').mockImplementation((topic: string, payload?: unknown) => {
+    vi.spyOn(bus, 'publish').mockImplementation((topic: Topic, payload?: unknown) => {
       published.push(topic);
       publish(topic, payload);
     });

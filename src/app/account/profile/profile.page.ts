@@ -20,14 +20,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { card, construct, logOut, qrCode } from 'ionicons/icons';
 
-import { label, readTextRecord } from '../../lang/text-record';
+import { label } from '../../lang/text-record';
 import { EventBus } from '../../service/event-bus';
 import { Global } from '../../service/global';
-import { Loading } from '../../service/loading';
+import { injectLoading } from '../../service/loading';
 import { Local } from '../../service/local';
 import { Log } from '../../service/log';
 import { ServerService } from '../../service/server.service';
-import { ToastLib } from '../../service/toast';
+import { injectToast } from '../../service/toast';
 import { ERROR_PICTURE, balanceText, qrSource, userRecordOf } from './profile.logic';
 
 @Component({
@@ -62,15 +62,15 @@ export class ProfilePage {
   private readonly global = inject(Global);
   private readonly local = inject(Local);
   private readonly log = new Log('ProfilePage');
-  private readonly toast = new ToastLib();
-  private readonly loading = new Loading();
+  private readonly toast = injectToast();
+  private readonly loading = injectLoading();
 
-  private readonly text = readTextRecord(this.local.getAppText());
+  private readonly text = this.local.readAppText();
   protected readonly profileTitle = label(this.text, 'profile_title');
   protected readonly profileSetting = label(this.text, 'profile_setting');
   protected readonly profileLogout = label(this.text, 'profile_logout');
 
-  protected readonly userInfo = readTextRecord(this.local.getUserInfo());
+  protected readonly userInfo = this.local.readUserInfo();
   protected readonly qrSrc = signal(qrSource(this.userInfo));
 
   protected readonly data = signal<Record<string, unknown> | undefined>(undefined);

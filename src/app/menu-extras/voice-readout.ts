@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 
 import { SPEECH } from '../device/speech';
 import { Global } from '../service/global';
-import { Local } from '../service/local';
+import { Local, WORK_ACCEPTING, workStatusOf } from '../service/local';
 import { Log } from '../service/log';
 
 /** Local store key of the switch: "1" on, anything else off. */
@@ -27,7 +27,7 @@ function orderNumber(job: object): string {
 }
 
 function acceptsOrders(workStatus: unknown): boolean {
-  return workStatus === 0 || (typeof workStatus === 'string' && workStatus.trim() === '0');
+  return workStatusOf({ status: workStatus }) === WORK_ACCEPTING;
 }
 
 /**
