@@ -12,6 +12,7 @@ import { endpointOf, type Fault, FaultRegistry } from './control/faults';
 import { controlRoutes } from './control/routes';
 import { gatewayRoutes } from './gateway/routes';
 import type { SimContext } from './http/context';
+import { checkControlRequest, isControlTarget } from './http/control-guard';
 import { BadRequest, HttpError } from './http/errors';
 import type { Clock } from './lib/time';
 import { systemClock, wallClock } from './lib/time';
@@ -103,12 +104,7 @@ export function createApp(deps: AppDeps): SimApp {
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url;
-    if (path.startsWith('/sim') || path.startsWith('/console')) {
-      if (!isLoopback(request.socket.remoteAddress)) {
-        return reply.code(403).send({ status: false, message: 'the control API answers loopback clients only' });
-      }
-      return;
-    }
+    if (isControlTarget(request.raw.url ?? path)) return checkControlRequest(request);
     if (request.method === 'OPTIONS' || !path.startsWith('/api/')) return;
     const endpoint = endpointOf(path);
     const fault = endpoint && faults.take(endpoint);
@@ -159,10 +155,6 @@ export function createApp(deps: AppDeps): SimApp {
 
   app.addHook('preClose', async () => ctx.realtime.shutdown());
   return app as unknown as SimApp;
-}
-
-function isLoopback(address: string | undefined): boolean {
-  return !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
 }
 
 function applyFault(fault: Fault, endpoint: string, reply: FastifyReply): Promise<void> | FastifyReply | undefined {

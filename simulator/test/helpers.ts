@@ -69,7 +69,9 @@ export class Client {
 
   /** A control API call that must succeed. */
   async sim<T = any>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
-    const r = await this.request<T>(method, `/sim${path}`, { body });
+    // The control API takes JSON requests only, with or without a body.
+    const headers: Record<string, string> = method === 'GET' ? {} : { 'content-type': 'application/json' };
+    const r = await this.request<T>(method, `/sim${path}`, { body, headers });
     if (r.status !== 200) throw new Error(`${method} /sim${path}: ${r.status} ${r.text}`);
     return r.body;
   }

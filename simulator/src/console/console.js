@@ -25,7 +25,8 @@ function flash(text, isError) {
 async function api(method, path, body) {
   const res = await fetch('/sim' + path, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    // The control API refuses anything but JSON requests, even those without a body.
+    headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
