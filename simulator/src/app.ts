@@ -20,6 +20,7 @@ import { OrderRepository } from './orders/repository';
 import { orderRoutes } from './orders/routes';
 import { CHANNEL_PATH, RealtimeChannel } from './realtime/channel';
 import { EventLog } from './realtime/event-log';
+import { accountLimits, clearAccountLimits } from './riders/limits';
 import { RiderRepository } from './riders/repository';
 import { riderRoutes } from './riders/routes';
 import type { Settings } from './settings';
@@ -58,6 +59,7 @@ export function createApp(deps: AppDeps): SimApp {
 
   const events = new EventLog(clock);
   const faults = new FaultRegistry();
+  const limits = accountLimits(deps.clock ?? systemClock);
   const ctx: SimContext = {
     db,
     clock,
@@ -71,15 +73,17 @@ export function createApp(deps: AppDeps): SimApp {
     texts: new TextRepository(db),
     events,
     faults,
+    limits,
     realtime: undefined as unknown as RealtimeChannel,
     reset() {
       ctx.realtime.disconnectAll();
       resetDatabase(db, clock);
       faults.clear();
       events.clear();
+      clearAccountLimits(limits);
     },
   };
-  ctx.realtime = new RealtimeChannel(app.server, () => ctx.riders, events, originAllowed);
+  ctx.realtime = new RealtimeChannel(app.server, () => ctx.riders, events, originAllowed, clock);
   app.decorate('sim', ctx);
   app.decorateRequest('rider', null);
 

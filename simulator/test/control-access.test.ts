@@ -9,7 +9,7 @@ function raw(port: number, lines: string[], body = ''): Promise<{ status: number
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1', () => {
       const head = [...lines, `content-length: ${Buffer.byteLength(body)}`, 'connection: close'];
-      socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);
+      socket.write(`${head.join('\r\n')}\r\n\r\n${body}`);
     });
     let text = '';
     socket.setEncoding('utf8');

@@ -158,7 +158,7 @@ describe('seeded history, bills, wallet, chat, registration and recovery', () =>
     const form = {
       name: 'ใหม่ สมัครเอง',
       phone: '0622222222',
-      password: 'p4ss',
+      password: 'p4ss-word',
       license_plate: '9กก 999',
       city: cities.data[0].id,
     };
@@ -169,7 +169,9 @@ describe('seeded history, bills, wallet, chat, registration and recovery', () =>
     expect((await client.post('/api/newdboy/signup', { ...form, phone: '0633333333', city: 99 })).body.code).not.toBe(
       '20000',
     );
-    expect((await client.post('/api/newdboy/login', { phone: '0622222222', password: 'p4ss' })).body.status).toBe(true);
+    expect((await client.post('/api/newdboy/login', { phone: '0622222222', password: 'p4ss-word' })).body.status).toBe(
+      true,
+    );
   });
 
   it('recovers a password with the OTP of the mail in the outbox', async () => {

@@ -37,8 +37,10 @@ describe("real-time channel with the app's socket.io-client 2.x", () => {
 
   it('delivers each event, in the payload form the app reads, to the rider it concerns only', async () => {
     await client.sim('POST', `/riders/${SECOND.id}/status`, { status: 1 });
-    const demo = connectRider(url, await client.login(DEMO.phone));
-    const second = connectRider(url, await client.login(SECOND.phone));
+    // Both sign in before either connects: a connect that lands while the other signs in would go unheard.
+    const [demoToken, secondToken] = [await client.login(DEMO.phone), await client.login(SECOND.phone)];
+    const demo = connectRider(url, demoToken);
+    const second = connectRider(url, secondToken);
     const got: Record<string, unknown[]> = {};
     const secondGot: string[] = [];
     for (const e of EVENTS) {

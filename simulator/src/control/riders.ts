@@ -5,6 +5,7 @@ import type { SimContext } from '../http/context';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { amount, idParam, integer, oneOf, optionalInteger, optionalText, text } from '../http/validate';
 import { SERVER_EVENTS, type ServerEvent } from '../realtime/channel';
+import { hashPassword } from '../lib/security';
 import type { RiderRow } from '../riders/repository';
 
 type Params = { Params: { id: string } };
@@ -40,7 +41,9 @@ export async function riderControlRoutes(app: FastifyInstance, ctx: SimContext) 
     const email = optionalText(request.body, 'email', { max: 200 });
     if (ctx.riders.byPhone(phone)) throw conflict('phone already registered');
     if (email && ctx.riders.byEmail(email)) throw conflict('email already registered');
-    const r = ctx.riders.create({ phone, password, name, status, email: email ?? null, city_id: 1 });
+    const passwordHash = await hashPassword(password);
+    if (ctx.riders.byPhone(phone)) throw conflict('phone already registered');
+    const r = ctx.riders.create({ phone, name, status, email: email ?? null, city_id: 1 }, passwordHash);
     return { id: r.id };
   });
 

@@ -7,6 +7,7 @@ import type { Clock } from '../lib/time';
 import type { OrderRepository, OrderRow } from '../orders/repository';
 import type { RealtimeChannel } from '../realtime/channel';
 import type { EventLog } from '../realtime/event-log';
+import type { AccountLimits } from '../riders/limits';
 import type { RiderRepository, RiderRow } from '../riders/repository';
 import type { Settings } from '../settings';
 import type { Db } from '../store/db';
@@ -30,6 +31,7 @@ export interface SimContext {
   realtime: RealtimeChannel;
   events: EventLog;
   faults: FaultRegistry;
+  limits: AccountLimits;
   /** Back to the seed: data, faults, event log; open connections are dropped. */
   reset(): void;
 }

@@ -1,20 +1,50 @@
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 32;
 
-/** "scrypt$<salt>$<key>", both base64url; the salt is per password. */
-export function hashPassword(password: string): string {
+const scryptAsync = (password: string, salt: Buffer, length: number) =>
+  new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+
+const encode = (salt: Buffer, key: Buffer) => `scrypt$${salt.toString('base64url')}$${key.toString('base64url')}`;
+
+/**
+ * "scrypt$<salt>$<key>", both base64url; the salt is per password. scrypt takes tens of milliseconds on
+ * purpose, so it runs on the thread pool: one sign-in must not hold up every other request.
+ */
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = scryptSync(password, salt, KEY_LENGTH);
-  return `scrypt$${salt.toString('base64url')}$${key.toString('base64url')}`;
+  return encode(salt, await scryptAsync(password, salt, KEY_LENGTH));
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** For the seed, which fills the database in one synchronous transaction. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return encode(salt, scryptSync(password, salt, KEY_LENGTH));
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64url');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64url'), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), expected.length);
   return timingSafeEqual(expected, actual);
+}
+
+let dummy: Promise<string> | undefined;
+/** A hash no password matches, to spend on an unknown phone the time a known one costs. */
+export function dummyHash(): Promise<string> {
+  dummy ??= hashPassword(randomBytes(24).toString('base64url'));
+  return dummy;
+}
+
+/** What is wrong with a new password, in the rider's words; undefined when it will do. */
+export function passwordProblem(password: string): string | undefined {
+  if ([...password].length < 6 || /\p{Cc}/u.test(password)) {
+    return 'รหัสผ่านต้องมีอย่างน้อย 6 ตัวอักษร และไม่มีอักขระควบคุม';
+  }
+  return undefined;
 }
 
 /** Session tokens and codes are kept only as this digest, so a copied database opens no session. */

@@ -3,6 +3,8 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 
+import { digest } from '../lib/security';
+import type { Clock } from '../lib/time';
 import type { RiderRepository } from '../riders/repository';
 import type { EventLog } from './event-log';
 
@@ -23,6 +25,9 @@ export const CHANNEL_PATH = '/delivery';
 
 const room = (riderId: number) => `rider:${riderId}`;
 
+/** setTimeout's longest wait; a session lives longer, so its close is re-armed until it is due. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 export class RealtimeChannel {
   readonly io: Server;
 
@@ -31,6 +36,7 @@ export class RealtimeChannel {
     private readonly riders: () => RiderRepository,
     private readonly log: EventLog,
     corsOrigin: (origin: string | undefined) => boolean,
+    private readonly clock: Clock,
   ) {
     this.io = new Server(server, {
       path: CHANNEL_PATH,
@@ -45,7 +51,8 @@ export class RealtimeChannel {
 
     this.io.use((socket, next) => {
       const token = socket.handshake.query.clientId;
-      const rider = typeof token === 'string' ? this.riders().bySession(token) : undefined;
+      const session = typeof token === 'string' ? this.riders().session(token) : undefined;
+      const rider = session?.rider;
       if (!rider || rider.status === 2) {
         this.log.add({
           kind: 'refused',
@@ -57,6 +64,8 @@ export class RealtimeChannel {
         return next(new Error(rider ? 'suspended' : 'unauthorized'));
       }
       socket.data.riderId = rider.id;
+      socket.data.tokenHash = session.tokenHash;
+      socket.data.expiresAt = session.expiresAt;
       next();
     });
 
@@ -64,7 +73,17 @@ export class RealtimeChannel {
       const riderId = socket.data.riderId as number;
       void socket.join(room(riderId));
       this.log.add({ kind: 'connect', rider_id: riderId, socket_id: socket.id });
+      // The channel lasts as long as the session it was opened with.
+      let timer: NodeJS.Timeout | undefined;
+      const closeWhenDue = () => {
+        const left = (socket.data.expiresAt as number) - this.clock().getTime();
+        if (left <= 0) return void socket.disconnect(true);
+        timer = setTimeout(closeWhenDue, Math.min(left, LONGEST_TIMER_MS));
+        timer.unref();
+      };
+      closeWhenDue();
       socket.on('disconnect', (reason) => {
+        clearTimeout(timer);
         this.log.add({ kind: 'disconnect', rider_id: riderId, socket_id: socket.id, reason });
       });
     });
@@ -81,9 +100,14 @@ export class RealtimeChannel {
     return (this.io.sockets.adapter.rooms.get(room(riderId))?.size ?? 0) > 0;
   }
 
-  /** Drops a rider's connections (his sessions ended). */
-  disconnectRider(riderId: number): void {
-    this.io.in(room(riderId)).disconnectSockets(true);
+  /** Drops a rider's connections (his sessions ended), all of them or all but those of `keepToken`'s session. */
+  disconnectRider(riderId: number, keepToken?: string): void {
+    if (keepToken === undefined) return void this.io.in(room(riderId)).disconnectSockets(true);
+    const kept = digest(keepToken);
+    for (const id of this.io.sockets.adapter.rooms.get(room(riderId)) ?? []) {
+      const socket = this.io.sockets.sockets.get(id);
+      if (socket && socket.data.tokenHash !== kept) socket.disconnect(true);
+    }
   }
 
   disconnectAll(): void {

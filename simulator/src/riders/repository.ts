@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import { digest, hashPassword, newOtp, newToken, verifyPassword } from '../lib/security';
+import { digest, dummyHash, newOtp, newToken, verifyPassword } from '../lib/security';
 import type { Clock } from '../lib/time';
 import { dateTimeText } from '../lib/time';
 
@@ -19,13 +19,15 @@ export interface RiderRow {
 
 export interface NewRider {
   phone: string;
-  password: string;
   name: string;
   status?: number;
   email?: string | null;
   license_plate?: string;
   city_id?: number | null;
 }
+
+/** Wrong codes an issued recovery code takes before it is void. */
+export const OTP_WRONG_TRIES = 5;
 
 export class RiderRepository {
   constructor(
@@ -51,7 +53,7 @@ export class RiderRepository {
     return this.db.prepare(`SELECT * FROM riders ORDER BY id`).all() as RiderRow[];
   }
 
-  create(r: NewRider, passwordHash = hashPassword(r.password)): RiderRow {
+  create(r: NewRider, passwordHash: string): RiderRow {
     const info = this.db
       .prepare(
         `INSERT INTO riders (phone, email, name, password_hash, status, license_plate, city_id, created_at)
@@ -75,14 +77,18 @@ export class RiderRepository {
     return this.get(id);
   }
 
-  setPassword(id: number, password: string): void {
-    this.db.prepare(`UPDATE riders SET password_hash = ? WHERE id = ?`).run(hashPassword(password), id);
+  setPassword(id: number, passwordHash: string): void {
+    this.db.prepare(`UPDATE riders SET password_hash = ? WHERE id = ?`).run(passwordHash, id);
   }
 
-  /** The rider when phone and password match; undefined otherwise, without telling which was wrong. */
-  checkLogin(phone: string, password: string): RiderRow | undefined {
+  /**
+   * The rider when phone and password match; undefined otherwise, without telling which was wrong. An
+   * unknown phone costs the same hashing as a known one, so the time taken does not tell either.
+   */
+  async checkLogin(phone: string, password: string): Promise<RiderRow | undefined> {
     const rider = this.byPhone(phone);
-    return rider && verifyPassword(password, rider.password_hash) ? rider : undefined;
+    const matches = await verifyPassword(password, rider?.password_hash ?? (await dummyHash()));
+    return rider && matches ? this.get(rider.id) : undefined;
   }
 
   // Sessions: the token leaves the server once; only its digest is kept.
@@ -99,15 +105,25 @@ export class RiderRepository {
 
   /** The rider of a live session, or undefined for an unknown or expired token. */
   bySession(token: string): RiderRow | undefined {
-    if (!token) return undefined;
-    const row = this.db
-      .prepare(`SELECT rider_id FROM sessions WHERE token_hash = ? AND expires_at > ?`)
-      .get(digest(token), this.clock().getTime()) as { rider_id: number } | undefined;
-    return row && this.get(row.rider_id);
+    return this.session(token)?.rider;
   }
 
-  closeSessions(riderId: number): void {
-    this.db.prepare(`DELETE FROM sessions WHERE rider_id = ?`).run(riderId);
+  /** A live session: its rider, when it ends (ms, as the clock counts) and the digest it is kept under. */
+  session(token: string): { rider: RiderRow; expiresAt: number; tokenHash: string } | undefined {
+    if (!token) return undefined;
+    const tokenHash = digest(token);
+    const row = this.db
+      .prepare(`SELECT rider_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?`)
+      .get(tokenHash, this.clock().getTime()) as { rider_id: number; expires_at: number } | undefined;
+    const rider = row && this.get(row.rider_id);
+    return rider && { rider, expiresAt: row.expires_at, tokenHash };
+  }
+
+  /** Ends the rider's sessions, all of them or all but the one of `keepToken`. */
+  closeSessions(riderId: number, keepToken?: string): void {
+    this.db
+      .prepare(`DELETE FROM sessions WHERE rider_id = ? AND token_hash IS NOT ?`)
+      .run(riderId, keepToken === undefined ? null : digest(keepToken));
   }
 
   /** The user record that `userInfo`, `riderwork` and `updateInfo` answer with. */
@@ -160,12 +176,14 @@ export class RiderRepository {
       .all(riderId) as { app_name: string; socket_id: string | null; ids: string; created_at: string }[];
   }
 
-  // Password recovery: a six-digit code by mail, kept as a digest with an expiry.
+  // Password recovery: a six-digit code by mail, kept as a digest with an expiry and a count of wrong tries.
 
   issueOtp(rider: RiderRow): string {
     const otp = newOtp();
     this.db
-      .prepare(`INSERT OR REPLACE INTO otps (rider_id, code_hash, expires_at, verified) VALUES (?, ?, ?, 0)`)
+      .prepare(
+        `INSERT OR REPLACE INTO otps (rider_id, code_hash, expires_at, verified, wrong_tries) VALUES (?, ?, ?, 0, 0)`,
+      )
       .run(rider.id, digest(otp), this.clock().getTime() + this.otpTtlMs);
     this.db
       .prepare(`INSERT INTO outbox (rider_id, to_email, subject, body, otp, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
@@ -180,11 +198,30 @@ export class RiderRepository {
     return otp;
   }
 
-  verifyOtp(riderId: number, otp: string): boolean {
-    const info = this.db
-      .prepare(`UPDATE otps SET verified = 1 WHERE rider_id = ? AND code_hash = ? AND expires_at > ?`)
-      .run(riderId, digest(otp), this.clock().getTime());
-    return info.changes === 1;
+  /**
+   * Checks a code against the rider's live one. Each wrong try counts; the last allowed one voids the code,
+   * and a void code answers "void" whatever is typed, until a new one is issued.
+   */
+  verifyOtp(riderId: number, otp: string): 'verified' | 'wrong' | 'void' {
+    return this.db.transaction((): 'verified' | 'wrong' | 'void' => {
+      const row = this.db
+        .prepare(`SELECT code_hash, wrong_tries FROM otps WHERE rider_id = ? AND expires_at > ?`)
+        .get(riderId, this.clock().getTime()) as { code_hash: string; wrong_tries: number } | undefined;
+      if (!row) return 'wrong';
+      if (row.wrong_tries >= OTP_WRONG_TRIES) return 'void';
+      if (row.code_hash === digest(otp)) {
+        this.db.prepare(`UPDATE otps SET verified = 1 WHERE rider_id = ?`).run(riderId);
+        return 'verified';
+      }
+      this.db.prepare(`UPDATE otps SET wrong_tries = wrong_tries + 1 WHERE rider_id = ?`).run(riderId);
+      return row.wrong_tries + 1 >= OTP_WRONG_TRIES ? 'void' : 'wrong';
+    })();
+  }
+
+  hasVerifiedOtp(riderId: number): boolean {
+    return !!this.db
+      .prepare(`SELECT 1 FROM otps WHERE rider_id = ? AND verified = 1 AND expires_at > ?`)
+      .get(riderId, this.clock().getTime());
   }
 
   /** Consumes a verified code; true when there was one. */

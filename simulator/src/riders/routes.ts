@@ -3,9 +3,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SimContext } from '../http/context';
-import { me, originOf, requireRider } from '../http/context';
+import { bearerToken, me, originOf, requireRider } from '../http/context';
 import { badRequest, forbidden } from '../http/errors';
 import { coordinate, idParam, integer, optionalText, text } from '../http/validate';
+import { hashPassword, passwordProblem } from '../lib/security';
+import { OTP_VOID, RECOVERY_TOO_OFTEN, SIGN_IN_LOCKED } from './limits';
 
 export async function riderRoutes(app: FastifyInstance, ctx: SimContext) {
   const signedIn = requireRider(ctx);
@@ -14,8 +16,12 @@ export async function riderRoutes(app: FastifyInstance, ctx: SimContext) {
   app.post('/login', async (request) => {
     const phone = text(request.body, 'phone', { max: 20 });
     const password = text(request.body, 'password', { max: 200 });
-    const rider = ctx.riders.checkLogin(phone.trim(), password);
+    const key = phone.trim();
+    // Counted before the check, so that tries sent all at once count as well; a success forgets them.
+    if (!ctx.limits.signInFailures.take(key)) return { status: false, data: { error: SIGN_IN_LOCKED } };
+    const rider = await ctx.riders.checkLogin(key, password);
     if (!rider) return { status: false, data: { error: 'ชื่อผู้ใช้ หรือ รหัสผ่าน ไม่ถูกต้อง' } };
+    ctx.limits.signInFailures.forget(key);
     return { status: true, data: { token: ctx.riders.openSession(rider.id), id: rider.id } };
   });
 
@@ -29,7 +35,13 @@ export async function riderRoutes(app: FastifyInstance, ctx: SimContext) {
     const password = text(request.body, 'password', { max: 200 });
     const rider = me(request);
     if (id !== rider.id) throw forbidden('id is not the signed-in rider');
-    ctx.riders.setPassword(rider.id, password);
+    const problem = passwordProblem(password);
+    if (problem) return { status: false, message: problem };
+    ctx.riders.setPassword(rider.id, await hashPassword(password));
+    // The device that changed it stays signed in; every other one signs in again with the new password.
+    const token = bearerToken(request)!;
+    ctx.riders.closeSessions(rider.id, token);
+    ctx.realtime.disconnectRider(rider.id, token);
     return { status: true, data: ctx.riders.userRecord(ctx.riders.get(rider.id)!, originOf(request)) };
   });
 
@@ -71,16 +83,29 @@ export async function riderRoutes(app: FastifyInstance, ctx: SimContext) {
     const city = integer(request.body, 'city');
     if (!/^0\d{8,9}$/.test(phone)) return { code: '40001', data: 'เบอร์โทรศัพท์ไม่ถูกต้อง' };
     if (!ctx.texts.city(city)) return { code: '40002', data: 'ไม่พบพื้นที่ที่เลือก' };
+    const problem = passwordProblem(password);
+    if (problem) return { code: '40003', data: problem };
+    if (ctx.riders.byPhone(phone)) return { code: '40900', data: 'เบอร์โทรศัพท์นี้ถูกใช้งานแล้ว' };
+    const passwordHash = await hashPassword(password);
     if (ctx.riders.byPhone(phone)) return { code: '40900', data: 'เบอร์โทรศัพท์นี้ถูกใช้งานแล้ว' };
     // New accounts start with order taking off; the rider switches it on in the menu.
-    const rider = ctx.riders.create({ phone, password, name, status: 1, license_plate: licensePlate, city_id: city });
+    const rider = ctx.riders.create(
+      { phone, name, status: 1, license_plate: licensePlate, city_id: city },
+      passwordHash,
+    );
     return { code: '20000', data: { id: rider.id, name: rider.name, phone: rider.phone } };
   });
 
   app.post('/forgot', async (request) => {
     const email = text(request.body, 'email', { max: 200 }).trim();
+    // Every try of an address counts, known e-mail or not: guessing addresses is as limited as mailing them.
+    if (!ctx.limits.recoveryMailsPerAddress.take(request.ip))
+      return { msg: 'error', error: RECOVERY_TOO_OFTEN, user_id: null };
     const rider = ctx.riders.byEmail(email);
     if (!rider) return { msg: 'error', error: 'ไม่พบอีเมลนี้ในระบบ', user_id: null };
+    if (!ctx.limits.recoveryMailsPerAccount.take(String(rider.id))) {
+      return { msg: 'error', error: RECOVERY_TOO_OFTEN, user_id: null };
+    }
     ctx.riders.issueOtp(rider);
     return { msg: 'success', error: '', user_id: rider.id };
   });
@@ -88,17 +113,23 @@ export async function riderRoutes(app: FastifyInstance, ctx: SimContext) {
   app.post('/verify', async (request) => {
     const otp = text(request.body, 'otp', { max: 20 }).trim();
     const userId = integer(request.body, 'user_id');
-    if (!ctx.riders.verifyOtp(userId, otp)) return { msg: 'error', error: 'รหัส OTP ไม่ถูกต้องหรือหมดอายุ', user_id: userId };
+    const outcome = ctx.riders.verifyOtp(userId, otp);
+    if (outcome === 'void') return { msg: 'error', error: OTP_VOID, user_id: userId };
+    if (outcome === 'wrong') return { msg: 'error', error: 'รหัส OTP ไม่ถูกต้องหรือหมดอายุ', user_id: userId };
     return { msg: 'success', error: '', user_id: userId };
   });
 
   app.post('/updatePassword', async (request) => {
     const password = text(request.body, 'password', { max: 200 });
     const userId = integer(request.body, 'user_id');
-    if (!ctx.riders.consumeVerifiedOtp(userId)) {
-      return { msg: 'error', error: 'กรุณายืนยันรหัส OTP ก่อนตั้งรหัสผ่านใหม่', user_id: userId };
-    }
-    ctx.riders.setPassword(userId, password);
+    const unverified = { msg: 'error', error: 'กรุณายืนยันรหัส OTP ก่อนตั้งรหัสผ่านใหม่', user_id: userId };
+    if (!ctx.riders.hasVerifiedOtp(userId)) return unverified;
+    // A weak password leaves the verified code in place, so the rider can try another.
+    const problem = passwordProblem(password);
+    if (problem) return { msg: 'error', error: problem, user_id: userId };
+    const passwordHash = await hashPassword(password);
+    if (!ctx.riders.consumeVerifiedOtp(userId)) return unverified;
+    ctx.riders.setPassword(userId, passwordHash);
     // A new password ends every session opened with the old one.
     ctx.riders.closeSessions(userId);
     ctx.realtime.disconnectRider(userId);

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 /** Bump when a table changes; an older file is then rebuilt from the seed instead of half-migrated. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS cities (
@@ -137,7 +137,8 @@ CREATE TABLE IF NOT EXISTS otps (
   rider_id INTEGER PRIMARY KEY REFERENCES riders(id) ON DELETE CASCADE,
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  verified INTEGER NOT NULL DEFAULT 0
+  verified INTEGER NOT NULL DEFAULT 0,
+  wrong_tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -4,7 +4,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { ChatRepository } from '../chat/repository';
-import { hashPassword } from '../lib/security';
+import { hashPasswordSync } from '../lib/security';
 import { Random } from '../lib/random';
 import type { Clock } from '../lib/time';
 import { dateTimeText, parseDateTimeText, wallDate } from '../lib/time';
@@ -23,7 +23,7 @@ export const FIRST_HISTORY_ORDER_ID = 1001;
 // scrypt is slow on purpose; the seed passwords are hashed once per process, not on every reset.
 const seedHashes = new Map<string, string>();
 function seedHash(password: string): string {
-  if (!seedHashes.has(password)) seedHashes.set(password, hashPassword(password));
+  if (!seedHashes.has(password)) seedHashes.set(password, hashPasswordSync(password));
   return seedHashes.get(password)!;
 }
 
