@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -22,7 +23,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { calendar, card, chatbubbles, home, logOut, menu, person, statsChart } from 'ionicons/icons';
-import { Subscription, filter } from 'rxjs';
+import { filter } from 'rxjs';
 
 import { DEVICE_PLATFORM } from './device/platform';
 import { SPLASH_SCREEN } from './device/splash-screen';
@@ -100,7 +101,7 @@ export class AppComponent implements OnDestroy {
   private readonly log = new Log('main');
   private readonly toast = this.workStatus.toast;
   private readonly loading = this.workStatus.loading;
-  private readonly platformEvents: Subscription[] = [];
+  private readonly destroyRef = inject(DestroyRef);
   /** The start-up sequence up to the subscriptions; the platform-ready work follows on its own. */
   readonly started: Promise<void>;
 
@@ -118,11 +119,12 @@ export class AppComponent implements OnDestroy {
 
   constructor() {
     addIcons({ calendar, stats: statsChart, chatbubbles, menu, card, home, person, 'log-out': logOut });
-    this.platformEvents.push(
-      this.router.events
-        .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
-        .subscribe((e) => this.currentPath.set(e.urlAfterRedirects.split(/[?#]/)[0])),
-    );
+    this.router.events
+      .pipe(
+        filter((e): e is NavigationEnd => e instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe((e) => this.currentPath.set(e.urlAfterRedirects.split(/[?#]/)[0]));
     this.started = this.startUp();
   }
 
@@ -144,24 +146,28 @@ export class AppComponent implements OnDestroy {
   }
 
   initializeSubscribe(): void {
-    const { bus, local } = this;
-    bus.subscribe(this, local.text_showBottomBar, (show) => this.flexDisPlayBottomBar.set(!!show));
-    bus.subscribe(this, local.text_loadTopUp, () => this.loadGetTopUp());
-    bus.subscribe(this, local.text_stopAudio, () => this.sounds.stopAudioAll());
-    bus.subscribe(this, local.text_countChat, (count) => this.countChat.set(Number(count) || 0));
-    bus.subscribe(this, local.text_getTopUp, () => this.topUpPoint.set(Number(this.global.getTotalPointWallet()) || 0));
-    this.platformEvents.push(
-      this.platform.resume.subscribe(() => this.resumed()),
-      this.platform.pause.subscribe(() => bus.publish(local.text_pause)),
+    const { bus, local, destroyRef } = this;
+    // Runs after the configuration's await: the component may be gone by then.
+    if (destroyRef.destroyed) return;
+    bus.on(local.text_showBottomBar, (show) => this.flexDisPlayBottomBar.set(!!show), destroyRef);
+    bus.on(local.text_loadTopUp, () => this.loadGetTopUp(), destroyRef);
+    bus.on(local.text_stopAudio, () => this.sounds.stopAudioAll(), destroyRef);
+    bus.on(local.text_countChat, (count) => this.countChat.set(Number(count) || 0), destroyRef);
+    bus.on(local.text_getTopUp, () => this.topUpPoint.set(Number(this.global.getTotalPointWallet()) || 0), destroyRef);
+    this.platform.resume.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => this.resumed());
+    this.platform.pause.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => bus.publish(local.text_pause));
+    bus.on(local.text_lang_change, (type) => this.assginAppType(type), destroyRef);
+    bus.on(
+      local.text_uiText,
+      (payload) => {
+        const text = asRecord(payload);
+        this.text.set(text);
+        this.appPages.set(buildAppPages(text, false));
+      },
+      destroyRef,
     );
-    bus.subscribe(this, local.text_lang_change, (type) => this.assginAppType(type));
-    bus.subscribe(this, local.text_uiText, (payload) => {
-      const text = asRecord(payload);
-      this.text.set(text);
-      this.appPages.set(buildAppPages(text, false));
-    });
-    bus.subscribe(this, local.text_user_login, () => this.signedIn());
-    bus.subscribe(this, local.text_user_logout, () => this.signedOut());
+    bus.on(local.text_user_login, () => this.signedIn(), destroyRef);
+    bus.on(local.text_user_logout, () => this.signedOut(), destroyRef);
   }
 
   async loadText(): Promise<void> {
@@ -240,8 +246,6 @@ export class AppComponent implements OnDestroy {
   ngOnDestroy(): void {
     this.sounds.destroyAudio();
     this.channel.socketDisConnect();
-    this.bus.unsubscribeAll(this);
-    this.platformEvents.forEach((s) => s.unsubscribe());
   }
 
   protected openTab(url: string): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -52,7 +52,7 @@ const COMPLETE_DELAY_MS = 300;
   templateUrl: './chat-list.page.html',
   styleUrl: './chat-list.page.scss',
 })
-export class ChatListPage implements OnDestroy {
+export class ChatListPage {
   private readonly server = inject(ServerService);
   private readonly bus = inject(EventBus);
   private readonly local = inject(Local);
@@ -60,6 +60,7 @@ export class ChatListPage implements OnDestroy {
   private readonly exitsApp = inject(ExitsAppService);
   private readonly nav = inject(NavController);
   private readonly log = new Log('ChatListPage');
+  private readonly topics = this.bus.whileShown();
 
   readonly data = signal<Conversation[]>([]);
   readonly flexLoadComplete = signal(false);
@@ -71,17 +72,12 @@ export class ChatListPage implements OnDestroy {
     this.bus.publish(this.local.text_showBottomBar, true);
     void this.loadData();
     this.exitsApp.start();
-    this.bus.unsubscribe(this, this.local.text_ReceivedNotify);
-    this.bus.subscribe(this, this.local.text_ReceivedNotify, () => this.loadData());
+    this.topics.hold(this.local.text_ReceivedNotify, () => this.loadData());
   }
 
   ionViewWillLeave(): void {
     this.exitsApp.stop();
-    this.bus.unsubscribe(this, this.local.text_ReceivedNotify);
-  }
-
-  ngOnDestroy(): void {
-    this.bus.unsubscribe(this, this.local.text_ReceivedNotify);
+    this.topics.release();
   }
 
   /** Reloads the conversations of the rider's current orders. Never fails. */

@@ -53,6 +53,7 @@ export class ChatPage implements OnDestroy {
   private readonly content = viewChild(IonContent);
   // A leave during the entry's first load must not be followed by a subscription.
   private shown = false;
+  private readonly topics = this.bus.whileShown();
 
   readonly orderId: number;
   readonly messages = signal<ChatMessage[]>([welcomeEntry(new Date())]);
@@ -74,20 +75,18 @@ export class ChatPage implements OnDestroy {
     void this.scrollToNewest();
     this.bus.publish(this.local.text_showBottomBar, false);
     if (!this.shown) return;
-    this.bus.unsubscribe(this, this.local.text_NotifyChat);
-    this.bus.subscribe(this, this.local.text_NotifyChat, () => this.reloadOnNotice());
+    this.topics.hold(this.local.text_NotifyChat, () => this.reloadOnNotice());
   }
 
   ionViewWillLeave(): void {
     this.shown = false;
     this.bus.publish(this.local.text_showBottomBar, true);
-    this.bus.unsubscribe(this, this.local.text_NotifyChat);
+    this.topics.release();
   }
 
   ngOnDestroy(): void {
     this.shown = false;
     this.loading.dismiss();
-    this.bus.unsubscribe(this, this.local.text_NotifyChat);
   }
 
   /** Fetches the conversation and merges it into the list; true when it brought messages. Never fails. */

@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ConfigService } from '../service/config.service';
-import { EventBus } from '../service/event-bus';
+import { EventBus, ViewTopics } from '../service/event-bus';
 import { Global } from '../service/global';
 import { Loading } from '../service/loading';
 import { Local, TextRecord } from '../service/local';
@@ -27,6 +27,7 @@ interface HomeServices {
   local: Local;
   global: Global;
   bus: EventBus;
+  topics: ViewTopics;
   server: ServerService;
   config: ConfigService;
   nav: NavController;
@@ -104,20 +105,19 @@ export class HomePage {
     if (!s) return;
     this.text.set(s.local.readAppText() ?? {});
     await s.config.getConfig();
-    s.bus.unsubscribeAll(this);
-    s.bus.subscribe(this, s.local.text_pause, () => this.stopPolling());
-    s.bus.subscribe(this, s.local.text_resume, () => {
+    s.topics.hold(s.local.text_pause, () => this.stopPolling());
+    s.topics.hold(s.local.text_resume, () => {
       void this.loadData(false);
       this.startPolling();
     });
-    s.bus.subscribe(this, s.local.text_ReceivedNotify, () => this.loadData(false));
+    s.topics.hold(s.local.text_ReceivedNotify, () => this.loadData(false));
     await this.loadData(true);
     this.startPolling();
   }
 
   ionViewWillLeave(): void {
     this.stopPolling();
-    this.services?.bus.unsubscribeAll(this);
+    this.services?.topics.release();
   }
 
   async loadData(withIndicator: boolean): Promise<void> {
@@ -180,6 +180,7 @@ export class HomePage {
       local: get(Local),
       global: get(Global),
       bus: get(EventBus),
+      topics: new ViewTopics(get(EventBus)),
       server: get(ServerService),
       config: get(ConfigService),
       nav: get(NavController),

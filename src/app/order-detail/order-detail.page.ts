@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -22,7 +23,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { call, chatbubbles, location, map } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { DEVICE_PLATFORM } from '../device/platform';
 import { LINKS } from '../device/links';
@@ -86,7 +86,7 @@ const ERROR_PICTURE = 'assets/img/jobs-error.svg';
   templateUrl: './order-detail.page.html',
   styleUrl: './order-detail.page.scss',
 })
-export class OrderDetailPage implements OnDestroy {
+export class OrderDetailPage {
   private readonly route = inject(ActivatedRoute);
   private readonly local = inject(Local);
   private readonly global = inject(Global);
@@ -99,7 +99,7 @@ export class OrderDetailPage implements OnDestroy {
   private readonly log = new Log('OrderDetailPage');
   private readonly toast = injectToast();
   private readonly loading = injectLoading();
-  private resumeSub?: Subscription;
+  private readonly topics = this.bus.whileShown();
 
   readonly orderId: number;
   readonly type: number;
@@ -133,7 +133,7 @@ export class OrderDetailPage implements OnDestroy {
     this.type = Number(params.get('type'));
     this.text = this.local.readAppText();
     this.currentPlatForm = this.platform.name === 'ios' ? 'ios' : 'android';
-    this.resumeSub = this.platform.resume.subscribe(() => void this.loadData());
+    this.platform.resume.pipe(takeUntilDestroyed()).subscribe(() => void this.loadData());
   }
 
   ionViewWillEnter(): void {
@@ -141,21 +141,13 @@ export class OrderDetailPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.bus.unsubscribe(this, this.local.text_NotifyChat);
-    this.bus.unsubscribe(this, this.local.text_ReceivedNotify);
-  }
-
-  ngOnDestroy(): void {
-    this.resumeSub?.unsubscribe();
-    this.bus.unsubscribeAll(this);
+    this.topics.release();
   }
 
   /** The load sequence of every showing. */
   async enter(): Promise<void> {
-    // Never two of a topic, whatever order enter and leave come in.
-    this.ionViewWillLeave();
-    this.bus.subscribe(this, this.local.text_NotifyChat, () => this.loadData());
-    this.bus.subscribe(this, this.local.text_ReceivedNotify, () => this.loadData());
+    this.topics.hold(this.local.text_NotifyChat, () => this.loadData());
+    this.topics.hold(this.local.text_ReceivedNotify, () => this.loadData());
     await this.global.delay(1000);
     const loaded = await this.loadData();
     if (loaded) {

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, effect, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnDestroy,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -19,7 +29,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward, location } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { DEVICE_PLATFORM } from '../device/platform';
 import { VoiceReadout } from '../menu-extras/voice-readout';
@@ -93,7 +102,7 @@ export class ReceiptsPage implements OnDestroy {
   private readonly log = new Log('ReceiptsPage');
   private readonly toast = injectToast();
   private readonly loading = injectLoading();
-  private readonly platformSubs: Subscription[] = [];
+  private readonly destroyRef = inject(DestroyRef);
   private readonly topics = this.bus.whileShown();
   private destroyed = false;
 
@@ -158,7 +167,6 @@ export class ReceiptsPage implements OnDestroy {
     this.destroyed = true;
     this.stopTime();
     this.topics.release();
-    this.platformSubs.forEach((s) => s.unsubscribe());
   }
 
   private async create(): Promise<void> {
@@ -175,13 +183,12 @@ export class ReceiptsPage implements OnDestroy {
       this.stopTime();
       return;
     }
-    this.platformSubs.push(
-      this.platform.resume.subscribe(() => {
-        this.startTime();
-        void this.entry();
-      }),
-      this.platform.pause.subscribe(() => this.stopTime()),
-    );
+    if (this.destroyed) return;
+    this.platform.resume.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.startTime();
+      void this.entry();
+    });
+    this.platform.pause.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.stopTime());
     this.startTime();
   }
 

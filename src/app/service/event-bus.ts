@@ -50,14 +50,16 @@ export class EventBus {
   private subscriptions: Subscription[] = [];
 
   /**
-   * Subscribes for as long as the current injection context lives (a component, a root service):
-   * the subscription ends by itself when that context is destroyed. Call it in a field initialiser or
-   * constructor.
+   * Subscribes for as long as the current injection context lives (a component, a root service): the
+   * subscription ends by itself when that context is destroyed. Outside an injection context (after an
+   * await), pass the context's `DestroyRef`, as with rxjs's `takeUntilDestroyed`.
    */
-  on<K extends Topic>(topic: K, handler: EventHandler<BusTopics[K]>): void {
+  on<K extends Topic>(topic: K, handler: EventHandler<BusTopics[K]>, destroyRef = inject(DestroyRef)): void {
+    // A context already gone (destroyed during an await) subscribes to nothing.
+    if (destroyRef.destroyed) return;
     const owner = {};
     this.subscribe(owner, topic, handler);
-    inject(DestroyRef).onDestroy(() => this.unsubscribeAll(owner));
+    destroyRef.onDestroy(() => this.unsubscribeAll(owner));
   }
 
   /**

@@ -45,7 +45,7 @@ export class LocationTracking {
   /** When an upload last succeeded; read by the menu's tracking-health line. */
   readonly lastUploadAt = signal<Date | undefined>(undefined);
 
-  private backgroundEvents: Subscription[] = [];
+  private backgroundEvents = new Subscription();
 
   async getLocation(): Promise<void> {
     try {
@@ -114,18 +114,18 @@ export class LocationTracking {
 
   private subscribeBackground(): void {
     // Each start subscribes afresh; the earlier subscriptions would only repeat the same work.
-    this.backgroundEvents.forEach((s) => s.unsubscribe());
-    this.backgroundEvents = [
-      this.background.on('location').subscribe((position) => {
-        try {
-          this.takePosition(position);
-        } catch (fault) {
-          this.log.error('backgroundGeolocation -> err : ', fault);
-        }
-      }),
-      ...LOGGED_EVENTS.map((event) =>
+    this.backgroundEvents.unsubscribe();
+    this.backgroundEvents = this.background.on('location').subscribe((position) => {
+      try {
+        this.takePosition(position);
+      } catch (fault) {
+        this.log.error('backgroundGeolocation -> err : ', fault);
+      }
+    });
+    for (const event of LOGGED_EVENTS) {
+      this.backgroundEvents.add(
         this.background.on(event).subscribe((data) => this.log.debug(`backgroundGeolocation -> ${event} : `, data)),
-      ),
-    ];
+      );
+    }
   }
 }

@@ -33,7 +33,7 @@ export class WorkStatus {
   readonly toast = injectToast();
   readonly loading = injectLoading();
 
-  private handlers: Subscription[] = [];
+  private handlers = new Subscription();
 
   /** Asks the server for work status `status` (0 accepting orders, 1 not). */
   async riderWork(status: number): Promise<void> {
@@ -59,20 +59,19 @@ export class WorkStatus {
     if (!this.backgroundMode.isEnabled()) this.backgroundMode.enable();
     this.log.info('backgroundService -> isEnabled : ', this.backgroundMode.isEnabled());
     this.unBackgroundService();
-    this.handlers = [
-      this.backgroundMode.activate.subscribe({
-        next: () => this.wentToBackground(),
-        error: (fault) => this.log.error('backgroundService -> activate err : ', fault),
-      }),
+    this.handlers = this.backgroundMode.activate.subscribe({
+      next: () => this.wentToBackground(),
+      error: (fault) => this.log.error('backgroundService -> activate err : ', fault),
+    });
+    this.handlers.add(
       this.backgroundMode.deactivate.subscribe({
         error: (fault) => this.log.error('backgroundService -> deactivate err : ', fault),
       }),
-    ];
+    );
   }
 
   unBackgroundService(): void {
-    this.handlers.forEach((h) => h.unsubscribe());
-    this.handlers = [];
+    this.handlers.unsubscribe();
   }
 
   private wentToBackground(): void {
