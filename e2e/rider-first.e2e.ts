@@ -81,3 +81,83 @@ test('back closes the open bill sheet first and only the next back leaves the ea
   await page.waitForURL(/\/receipts/);
   await expect(page.locator('app-receipts')).toBeVisible();
 });
+
+async function openMenu(page: Page) {
+  await page.locator('ion-tab-bar').getByText('เพิ่มเติม').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu.getByText('ตั้งค่า')).toBeVisible();
+  return menu;
+}
+
+test('the job list header switch shows the menu work state and switches it the same way', async ({ page, sim }) => {
+  await signInByStorage(page, sim);
+  await page.goto('/');
+  await page.waitForURL(/\/receipts/);
+  const header = page.locator('app-receipts ion-header');
+  const duty = header.locator('ion-toggle');
+  await expect(duty).toHaveAttribute('aria-label', 'เปิดการรับออร์เดอร์');
+  await expect(duty).toHaveJSProperty('checked', true);
+  await expect(header).toContainText('กำลังใช้งาน');
+  // The screen hears of status changes once its first load is in.
+  await expect(page.locator('app-receipts ion-card.placeholder')).toHaveCount(0);
+
+  await duty.click();
+  await expect(shownToasts(page)).toContainText('อัพเดทแหน่งของล่าสุด สำเร็จ!');
+  await expect(duty).toHaveAttribute('aria-label', 'ปิดการรับออร์เดอร์');
+  await expect(duty).toHaveJSProperty('checked', false);
+  await expect(header).toContainText('ปิดการใช้งาน');
+  const menu = await openMenu(page);
+  const menuToggle = menu.locator('ion-toggle', { hasText: 'ปิดการรับออร์เดอร์' });
+  await expect(menuToggle).toHaveJSProperty('checked', false);
+
+  // And back from the menu: the header follows.
+  await menuToggle.click();
+  await expect(menu.locator('ion-toggle', { hasText: 'เปิดการรับออร์เดอร์' })).toHaveJSProperty('checked', true);
+  await expect(duty).toHaveAttribute('aria-label', 'เปิดการรับออร์เดอร์');
+  await expect(duty).toHaveJSProperty('checked', true);
+});
+
+test.describe('with location off', () => {
+  test.use({ permissions: [] });
+
+  test('the switch row says so in red and leads to the settings', async ({ page, sim }) => {
+    await signInByStorage(page, sim);
+    await page.goto('/receipts');
+    const row = page.locator('app-receipts ion-header').getByRole('button', { name: 'ปิดตำแหน่งอยู่ — เปิดเพื่อรับงาน' });
+    await expect(row).toBeVisible();
+    await expect(row).toHaveCSS('background-color', await dangerColour(page));
+    await row.click();
+    await expect(page).toHaveURL(/\/receipts/);
+  });
+});
+
+async function dangerColour(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.style.color = 'var(--ion-color-danger)';
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  });
+}
+
+test('"ลืมรหัสผ่าน?" under sign-in opens the recovery, and the menu\'s "ภาษา" row the languages', async ({
+  page,
+  sim,
+}) => {
+  const form = await signInForm(page);
+  await form.getByRole('button', { name: 'ลืมรหัสผ่าน?' }).click();
+  await page.waitForURL(/\/forgot$/);
+  await expect(page.locator('app-forgot')).toBeVisible();
+
+  await signInByStorage(page, sim);
+  await page.goto('/receipts');
+  const menu = await openMenu(page);
+  const rows = menu.locator('ion-list').last().locator('ion-item');
+  await expect(rows.last()).toHaveText('ภาษา');
+  await rows.last().click();
+  await page.waitForURL(/\/lang$/);
+  await expect(page.locator('app-lang')).toBeVisible();
+  await expect(menu).not.toBeVisible();
+});

@@ -31,6 +31,7 @@ import { STATUS_BAR } from './device/status-bar';
 import { AlertTestRowComponent } from './menu-extras/alert-test-row.component';
 import { TrackingHealthComponent } from './menu-extras/tracking-health.component';
 import { VoiceReadoutToggleComponent } from './menu-extras/voice-readout-toggle.component';
+import { LanguageRowComponent } from './menu-extras/language-row.component';
 import { ConfigRecord, ConfigService } from './service/config.service';
 import { EventBus } from './service/event-bus';
 import { Global } from './service/global';
@@ -74,6 +75,7 @@ import { WorkStatus } from './shell/work-status';
     TrackingHealthComponent,
     AlertTestRowComponent,
     VoiceReadoutToggleComponent,
+    LanguageRowComponent,
   ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',

@@ -10,6 +10,7 @@ import { FakePlatform } from '../device/testing/fake-platform';
 import { ConfigService } from '../service/config.service';
 import { EventBus, Topic } from '../service/event-bus';
 import { ExitsAppService } from '../service/exits-app.service';
+import { WorkStatus } from '../shell/work-status';
 import { Global } from '../service/global';
 import { LocationService } from '../service/location.service';
 import { ServerService } from '../service/server.service';
@@ -73,6 +74,7 @@ describe('ReceiptsPage', () => {
         { provide: NavController, useValue: nav },
         { provide: ConfigService, useValue: { getConfig: () => Promise.resolve({}) } },
         { provide: ExitsAppService, useValue: { start: vi.fn(), stop: vi.fn() } },
+        { provide: WorkStatus, useValue: { riderWork: vi.fn() } },
         { provide: LocationService, useValue: { verifyGps: () => Promise.reject(), openLocationSetting: vi.fn() } },
         { provide: DEVICE_PLATFORM, useFactory: () => new FakePlatform() },
         {

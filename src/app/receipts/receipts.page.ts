@@ -43,6 +43,8 @@ import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
 import { injectToast } from '../service/toast';
 import { acceptMessageText, boldOrderNo } from './accept-message';
+import { DutySwitchComponent } from './duty-switch.component';
+import { LocationOffRowComponent } from './location-off-row.component';
 import { ReceiptsHistoryComponent } from './receipts-history.component';
 import { CurrentOrder, fetchOrders } from './current-orders';
 import {
@@ -83,6 +85,8 @@ const DRAW_PAUSE_MS = 16;
     IonItem,
     IonSkeletonText,
     ReceiptsHistoryComponent,
+    DutySwitchComponent,
+    LocationOffRowComponent,
   ],
   templateUrl: './receipts.page.html',
   styleUrl: './receipts.page.scss',

@@ -79,6 +79,11 @@ export class LoginPage {
     void this.nav.navigateForward('/register');
   }
 
+  /** Password recovery, which only this link leads to. */
+  protected forgotPassword(): void {
+    void this.nav.navigateForward('/forgot');
+  }
+
   protected submit(): void {
     void this.login({ phone: this.phone(), password: this.password() });
   }
