@@ -2,8 +2,10 @@ import { topClosableOverlay } from './overlays';
 
 type Spec = { tag: string; hidden?: boolean; index?: number; backdropDismiss?: boolean };
 
-function mount(specs: Spec[]): HTMLElement[] {
-  return specs.map((spec) => {
+/** Outside the document, so the kit's own elements (defined by other suites) keep what the case gives them. */
+function mount(specs: Spec[]): HTMLElement {
+  const root = document.createElement('div');
+  for (const spec of specs) {
     const el = Object.assign(document.createElement(spec.tag), {
       dismiss: async () => true,
       overlayIndex: spec.index,
@@ -11,14 +13,12 @@ function mount(specs: Spec[]): HTMLElement[] {
     });
     if (spec.hidden) el.classList.add('overlay-hidden');
     el.dataset['name'] = `${spec.tag}#${spec.index ?? ''}`;
-    document.body.append(el);
-    return el;
-  });
+    root.append(el);
+  }
+  return root;
 }
 
 describe('topClosableOverlay', () => {
-  afterEach(() => (document.body.innerHTML = ''));
-
   it.each<[string, Spec[], string | undefined]>([
     ['nothing open', [], undefined],
     ['a closed sheet stays in the page', [{ tag: 'ion-modal', hidden: true, index: 1 }], undefined],
@@ -49,7 +49,6 @@ describe('topClosableOverlay', () => {
     ],
     ['a dialog that its backdrop cannot close', [{ tag: 'ion-alert', index: 1, backdropDismiss: false }], undefined],
   ])('%s', (_case, specs, expected) => {
-    mount(specs);
-    expect(topClosableOverlay(document)?.dataset['name']).toBe(expected);
+    expect(topClosableOverlay(mount(specs))?.dataset['name']).toBe(expected);
   });
 });

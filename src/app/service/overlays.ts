@@ -11,7 +11,7 @@ interface ClosableOverlay extends HTMLElement {
 }
 
 /** The topmost shown overlay that a tap on its backdrop would close, as the kit's own back handling picks it. */
-export function topClosableOverlay(doc: Document): ClosableOverlay | undefined {
+export function topClosableOverlay(doc: ParentNode): ClosableOverlay | undefined {
   const shown = [...doc.querySelectorAll<ClosableOverlay>(CLOSABLE)].filter(
     (el) => !el.classList.contains('overlay-hidden') && typeof el.dismiss === 'function',
   );
