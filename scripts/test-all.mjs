@@ -1,4 +1,5 @@
-// The one test command: unit tests, simulator contract tests, a production build, then the browser journeys.
+// The one test command: unit tests, simulator contract tests, a production build synced into the native
+// projects, then the browser journeys.
 import { spawnSync } from 'node:child_process';
 
 import { ensureChromium } from './chromium.mjs';
@@ -16,4 +17,8 @@ const chromium = ensureChromium();
 run('unit tests', 'npx', ['ng', 'test', '--watch=false']);
 run('simulator tests', 'npx', ['vitest', 'run', '--config', 'simulator/vitest.config.ts']);
 run('production build', 'npx', ['ng', 'build']);
+// Copies that build into the Android and iOS projects and regenerates their plugin lists, so the
+// committed projects stay in step with package.json. No SDK is needed for it.
+run('native projects sync', 'npx', ['cap', 'sync']);
+run('native projects committed as synced', 'git', ['diff', '--exit-code', '--stat', '--', 'android', 'ios']);
 run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });

@@ -1,4 +1,14 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentInjector,
+  EnvironmentProviders,
+  InjectionToken,
+  Provider,
+  Type,
+  createEnvironmentInjector,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 
 import { BACK_BUTTON, BrowserBackButton } from './back-button';
 import { BACKGROUND_GEOLOCATION, BrowserBackgroundGeolocation } from './background-geolocation';
@@ -13,22 +23,59 @@ import { BrowserScriptLoader, SCRIPT_LOADER } from './script-loader';
 import { BrowserSpeech, SPEECH } from './speech';
 import { BrowserSplashScreen, SPLASH_SCREEN } from './splash-screen';
 import { BrowserStatusBar, STATUS_BAR } from './status-bar';
+import type { NativeDeviceName } from './native/provide-native-devices';
 
-/** The browser implementations of every device facility. A native build swaps these providers. */
+const DEVICES = {
+  platform: [DEVICE_PLATFORM, BrowserPlatform],
+  links: [LINKS, BrowserLinks],
+  geolocation: [GEOLOCATION, BrowserGeolocation],
+  backgroundGeolocation: [BACKGROUND_GEOLOCATION, BrowserBackgroundGeolocation],
+  locationDiagnostics: [LOCATION_DIAGNOSTICS, BrowserLocationDiagnostics],
+  backgroundMode: [BACKGROUND_MODE, BrowserBackgroundMode],
+  backButton: [BACK_BUTTON, BrowserBackButton],
+  nativeAudio: [NATIVE_AUDIO, BrowserNativeAudio],
+  push: [PUSH, BrowserPush],
+  statusBar: [STATUS_BAR, BrowserStatusBar],
+  splashScreen: [SPLASH_SCREEN, BrowserSplashScreen],
+  scriptLoader: [SCRIPT_LOADER, BrowserScriptLoader],
+  speech: [SPEECH, BrowserSpeech],
+} satisfies Record<string, [InjectionToken<unknown>, Type<unknown>]>;
+
+const BROWSER_DEVICES: Provider[] = Object.values(DEVICES).map(([provide, useClass]) => ({ provide, useClass }));
+
+/**
+ * Every device facility: the browser implementations, or in the installed app the native ones,
+ * which load before the app starts and stay out of the web build's first bundle.
+ */
 export function provideDevices(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: DEVICE_PLATFORM, useClass: BrowserPlatform },
-    { provide: LINKS, useClass: BrowserLinks },
-    { provide: GEOLOCATION, useClass: BrowserGeolocation },
-    { provide: BACKGROUND_GEOLOCATION, useClass: BrowserBackgroundGeolocation },
-    { provide: LOCATION_DIAGNOSTICS, useClass: BrowserLocationDiagnostics },
-    { provide: BACKGROUND_MODE, useClass: BrowserBackgroundMode },
-    { provide: BACK_BUTTON, useClass: BrowserBackButton },
-    { provide: NATIVE_AUDIO, useClass: BrowserNativeAudio },
-    { provide: PUSH, useClass: BrowserPush },
-    { provide: STATUS_BAR, useClass: BrowserStatusBar },
-    { provide: SPLASH_SCREEN, useClass: BrowserSplashScreen },
-    { provide: SCRIPT_LOADER, useClass: BrowserScriptLoader },
-    { provide: SPEECH, useClass: BrowserSpeech },
-  ]);
+  return makeEnvironmentProviders(isNativePlatform() ? nativeDevices() : BROWSER_DEVICES);
+}
+
+/**
+ * `Capacitor.isNativePlatform()` of the global that Capacitor's native bridge defines before the
+ * app's scripts run: importing @capacitor/core for it would put the core into the web build.
+ */
+function isNativePlatform(): boolean {
+  const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return capacitor?.isNativePlatform?.() === true;
+}
+
+function nativeDevices(): (Provider | EnvironmentProviders)[] {
+  let devices: EnvironmentInjector | undefined;
+  const fromDevices = (token: InjectionToken<unknown>) => {
+    if (!devices) throw new Error(`${token.toString()} was asked for before the native devices had loaded.`);
+    return devices.get(token);
+  };
+  return [
+    ...Object.values(DEVICES).map(([token]) => ({ provide: token, useFactory: () => fromDevices(token) })),
+    provideAppInitializer(async () => {
+      const parent = inject(EnvironmentInjector);
+      const { NATIVE_DEVICES } = await import('./native/provide-native-devices');
+      const providers = Object.entries(DEVICES).map(([name, [provide, browser]]) => ({
+        provide,
+        useClass: NATIVE_DEVICES[name as NativeDeviceName] ?? browser,
+      }));
+      devices = createEnvironmentInjector(providers, parent);
+    }),
+  ];
 }

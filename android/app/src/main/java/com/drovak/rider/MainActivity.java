@@ -1,0 +1,5 @@
+package com.drovak.rider;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
