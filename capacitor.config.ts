@@ -6,6 +6,10 @@ const config: CapacitorConfig = {
   appName: 'Rider',
   // The production build.
   webDir: 'dist/rider-app/browser',
+  android: {
+    // Keeps the location watcher's positions reaching the web view after minutes in the background.
+    useLegacyBridge: true,
+  },
   plugins: {
     // The shell hides it once the platform is ready and the status bar is set.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#000000' },

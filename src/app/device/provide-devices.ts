@@ -76,6 +76,9 @@ function nativeDevices(): (Provider | EnvironmentProviders)[] {
         useClass: NATIVE_DEVICES[name as NativeDeviceName] ?? browser,
       }));
       devices = createEnvironmentInjector(providers, parent);
+      // Taken from the system at once, so that the UI kit handles every press, not only those after
+      // the first screen that registers a handler.
+      devices.get(BACK_BUTTON);
     }),
   ];
 }
