@@ -62,3 +62,57 @@ test('ten reloads in a row under the service worker each show the job list with 
   expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   expect(carried).toEqual([]);
 });
+
+const OFFLINE = 'ไม่มีการเชื่อมต่ออินเทอร์เน็ต';
+
+async function openJobList(page: Page, sim: Simulator): Promise<number> {
+  const { user } = await signInByStorage(page, sim);
+  await page.goto('/receipts');
+  await expect(page.getByText('ไม่มีรายการสั่งซื้อ').or(page.locator('ion-item.order').first())).toBeVisible();
+  return Number(user['id']);
+}
+
+test('offline, a thin line under the header says so and the work status stays; it goes once back', async ({
+  page,
+  context,
+  sim,
+}) => {
+  await openJobList(page, sim);
+  const banner = page.locator('app-receipts ion-header').getByRole('status').filter({ hasText: OFFLINE });
+  await expect(banner).toHaveCount(0);
+  await context.setOffline(true);
+  await expect(banner).toBeVisible();
+  await expect(page.locator('app-receipts ion-header')).toContainText('กำลังใช้งาน');
+  await page.screenshot({ path: test.info().outputPath('offline-banner.png') });
+  await context.setOffline(false);
+  await expect(banner).toHaveCount(0);
+});
+
+test('the line shows too when only the channel has been lost for a while', async ({ page, sim }) => {
+  await openJobList(page, sim);
+  await sim.stop();
+  await expect(page.getByText(OFFLINE)).toBeVisible({ timeout: 20_000 });
+  await sim.start();
+  await expect(page.getByText(OFFLINE)).toHaveCount(0, { timeout: 20_000 });
+});
+
+test('an offer made while offline shows soon after coming back, without a pull or a reload', async ({
+  page,
+  context,
+  sim,
+}) => {
+  test.slow(); // the server takes up to 45 s to give up on a silent rider
+  const riderId = await openJobList(page, sim);
+  await context.setOffline(true);
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  // Long enough for the server to drop the rider: the offer reaches nobody.
+  await expect.poll(() => liveConnections(sim, riderId), { timeout: 50_000 }).toBe(0);
+  const { order_id, order_no } = await sim.post<{ order_id: number; order_no: string }>('/sim/orders', {});
+  await sim.post(`/sim/orders/${order_id}/offer`);
+  let navigations = 0;
+  page.on('framenavigated', (frame) => frame === page.mainFrame() && navigations++);
+  await context.setOffline(false);
+  await expect(page.locator('ion-card.job', { hasText: order_no })).toBeVisible();
+  await expect(page.getByText(OFFLINE)).toHaveCount(0);
+  expect(navigations).toBe(0);
+});

@@ -28,6 +28,7 @@ import {
   recordOf,
   unreadOf,
 } from './conversations';
+import { OfflineBannerComponent } from '../network/offline-banner.component';
 
 const COMPLETE_DELAY_MS = 300;
 
@@ -36,6 +37,7 @@ const COMPLETE_DELAY_MS = 300;
   selector: 'app-chat-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBannerComponent,
     IonHeader,
     IonToolbar,
     IonTitle,

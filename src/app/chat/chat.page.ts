@@ -20,6 +20,7 @@ import { Local } from '../service/local';
 import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
 import { ChatMessage, mergeMessages, pendingEntry, welcomeEntry } from './chat-messages';
+import { OfflineBannerComponent } from '../network/offline-banner.component';
 
 const SCROLL_DELAY_MS = 500;
 const SCROLL_ANIMATION_MS = 300;
@@ -29,6 +30,7 @@ const SCROLL_ANIMATION_MS = 300;
   selector: 'app-chat',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBannerComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

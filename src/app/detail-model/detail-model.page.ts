@@ -18,12 +18,14 @@ import { Global } from '../service/global';
 import { Log } from '../service/log';
 import { hasValue } from '../service/format';
 import { BillDetail, deepCopy, itemCount, moneyRows, prepareItems } from './detail-model.logic';
+import { OfflineBannerComponent } from '../network/offline-banner.component';
 
 /** The bill of one finished order, over the lower part of the earnings screen. Read-only. */
 @Component({
   selector: 'app-detail-model',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBannerComponent,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -17,6 +17,7 @@ import { BrowserGeolocation, GEOLOCATION } from './geolocation';
 import { BrowserLinks, LINKS } from './links';
 import { BrowserLocationDiagnostics, LOCATION_DIAGNOSTICS } from './location-diagnostics';
 import { BrowserNativeAudio, NATIVE_AUDIO } from './native-audio';
+import { BrowserNetworkStatus, NETWORK_STATUS } from './network-status';
 import { BrowserPlatform, DEVICE_PLATFORM } from './platform';
 import { BrowserPush, PUSH } from './push';
 import { BrowserScriptLoader, SCRIPT_LOADER } from './script-loader';
@@ -39,6 +40,7 @@ const DEVICES = {
   splashScreen: [SPLASH_SCREEN, BrowserSplashScreen],
   scriptLoader: [SCRIPT_LOADER, BrowserScriptLoader],
   speech: [SPEECH, BrowserSpeech],
+  networkStatus: [NETWORK_STATUS, BrowserNetworkStatus],
 } satisfies Record<string, [InjectionToken<unknown>, Type<unknown>]>;
 
 const BROWSER_DEVICES: Provider[] = Object.values(DEVICES).map(([provide, useClass]) => ({ provide, useClass }));

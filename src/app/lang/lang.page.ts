@@ -22,6 +22,7 @@ import { ServerService } from '../service/server.service';
 import { injectToast } from '../service/toast';
 import { Language, languagesOf, narrow, sameId, searchAction } from './lang.logic';
 import { label } from './text-record';
+import { OfflineBannerComponent } from '../network/offline-banner.component';
 
 const NONE = 'none';
 
@@ -29,6 +30,7 @@ const NONE = 'none';
   selector: 'app-lang',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBannerComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

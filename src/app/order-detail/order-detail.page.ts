@@ -48,6 +48,7 @@ import {
   sortGroupAddons,
   telLink,
 } from './order-detail.logic';
+import { OfflineBannerComponent } from '../network/offline-banner.component';
 
 /** The order record as far as this screen reads it; the server may leave any field out. */
 export interface OrderRecord {
@@ -64,6 +65,7 @@ const ERROR_PICTURE = 'assets/img/jobs-error.svg';
   selector: 'app-order-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBannerComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

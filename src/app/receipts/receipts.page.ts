@@ -56,6 +56,7 @@ import {
   sumUnread,
   today,
 } from './receipts.logic';
+import { OfflineBannerComponent } from '../network/offline-banner.component';
 
 type Reply = { status?: unknown; data?: unknown } | null | undefined;
 
@@ -68,6 +69,7 @@ const DRAW_PAUSE_MS = 16;
   selector: 'app-receipts',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBannerComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

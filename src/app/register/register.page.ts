@@ -24,6 +24,7 @@ import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
 import { injectToast } from '../service/toast';
 import { Area, areasOf, isCodeOk, isComplete, refusalText, signupBody } from './register.logic';
+import { OfflineBannerComponent } from '../network/offline-banner.component';
 
 const SUCCESS_TEXT = 'สำเร็จ โปรดลงชื่อเข้าใช้งาน';
 
@@ -31,6 +32,7 @@ const SUCCESS_TEXT = 'สำเร็จ โปรดลงชื่อเข้
   selector: 'app-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBannerComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

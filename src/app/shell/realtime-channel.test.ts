@@ -219,4 +219,21 @@ describe('RealtimeChannel', () => {
     vi.advanceTimersByTime(60_000);
     expect(s.connect).toHaveBeenCalledTimes(1);
   });
+
+  it('a drop and its reconnect make the listening screens reload once; the first connect and a sign-out do not', async () => {
+    const s = await connected();
+    s.fire('connect');
+    expect(published).toEqual([]);
+    s.fire('disconnect', 'transport close');
+    s.fire('connect');
+    expect(published).toEqual([
+      ['ReceivedNotify', undefined],
+      ['notifyChat', undefined],
+    ]);
+    published.length = 0;
+    s.fire('disconnect', 'transport close');
+    channel.socketDisConnect();
+    s.fire('connect');
+    expect(published).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
+import { Connectivity } from '../network/connectivity';
 import { WORKER_BYPASS } from '../network/worker-bypass';
 import { ConfigService } from '../service/config.service';
 import { EventBus } from '../service/event-bus';
@@ -68,6 +69,7 @@ export class RealtimeChannel {
   private readonly sounds = inject(AlertSounds);
   private readonly location = inject(LocationTracking);
   private readonly loadClient = inject(SOCKET_CLIENT);
+  private readonly connectivity = inject(Connectivity);
   private readonly log = new Log('main');
 
   private socket?: ChannelSocket;
@@ -99,6 +101,7 @@ export class RealtimeChannel {
       });
       this.socket = socket;
       this.rejoinAttempts = 0;
+      this.connectivity.channelIs('connecting');
       this.registerHandlers(socket);
     } catch (fault) {
       this.log.error('socketConnect -> err : ', fault);
@@ -108,6 +111,7 @@ export class RealtimeChannel {
   /** Closes the channel if one is open. A pending chat sound still plays. */
   socketDisConnect(): void {
     this.generation++;
+    this.connectivity.channelIs('off');
     clearTimeout(this.rejoinTimer);
     this.rejoinTimer = undefined;
     const socket = this.socket;
@@ -133,9 +137,13 @@ export class RealtimeChannel {
         }
       });
 
-    on('connect', () => this.log.info('socket connect -> id : ', socket.id));
+    on('connect', () => {
+      this.log.info('socket connect -> id : ', socket.id);
+      if (socket === this.socket) this.connectivity.channelIs('up');
+    });
     on('disconnect', (reason) => {
       this.log.info('socket disconnect -> reason : ', reason);
+      if (socket === this.socket) this.connectivity.channelIs('down');
       this.rejoinAfterServerClose(socket, reason);
     });
     on('error', (data) => this.log.error('socket error -> ', data));

@@ -60,6 +60,7 @@ import {
   selectedMonth,
   summaryTable,
 } from './summary.logic';
+import { OfflineBannerComponent } from '../network/offline-banner.component';
 
 interface Completable {
   target: { complete(): Promise<void> | void };
@@ -72,6 +73,7 @@ const STALE = Symbol('stale load');
   selector: 'app-summary',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBannerComponent,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -25,6 +25,7 @@ import { Local } from '../service/local';
 import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
 import { HistoryEntry, TopUpPage, balanceOf, formatDate, mergeHistory, nextPageUrl, priceTone } from './wallet.logic';
+import { OfflineBannerComponent } from '../network/offline-banner.component';
 
 interface Completable {
   target: { complete(): Promise<void> | void };
@@ -34,6 +35,7 @@ interface Completable {
   selector: 'app-wallet',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBannerComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

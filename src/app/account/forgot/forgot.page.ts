@@ -22,11 +22,13 @@ import { Log } from '../../service/log';
 import { ServerService } from '../../service/server.service';
 import { injectToast } from '../../service/toast';
 import { AccountId, readRecoveryReply, stepOf } from './forgot.logic';
+import { OfflineBannerComponent } from '../../network/offline-banner.component';
 
 @Component({
   selector: 'app-forgot',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBannerComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -21,6 +21,7 @@ import { Log } from '../../service/log';
 import { ServerService } from '../../service/server.service';
 import { injectToast } from '../../service/toast';
 import { SignInOutcome, signInOutcome, refusalText, userRecordOf } from './sign-in';
+import { OfflineBannerComponent } from '../../network/offline-banner.component';
 
 export interface LoginData {
   phone?: string;
@@ -31,7 +32,18 @@ export interface LoginData {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton, IonIcon],
+  imports: [
+    OfflineBannerComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonIcon,
+  ],
   styleUrl: './login.page.scss',
   templateUrl: './login.page.html',
 })

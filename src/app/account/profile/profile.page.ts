@@ -29,11 +29,13 @@ import { Log } from '../../service/log';
 import { ServerService } from '../../service/server.service';
 import { injectToast } from '../../service/toast';
 import { ERROR_PICTURE, balanceText, qrSource, userRecordOf } from './profile.logic';
+import { OfflineBannerComponent } from '../../network/offline-banner.component';
 
 @Component({
   selector: 'app-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBannerComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -7,6 +7,7 @@ import { GEOLOCATION } from '../geolocation';
 import { LINKS } from '../links';
 import { LOCATION_DIAGNOSTICS } from '../location-diagnostics';
 import { NATIVE_AUDIO } from '../native-audio';
+import { NETWORK_STATUS } from '../network-status';
 import { DEVICE_PLATFORM } from '../platform';
 import { PUSH } from '../push';
 import { SCRIPT_LOADER } from '../script-loader';
@@ -20,6 +21,7 @@ import { FakeGeolocation } from './fake-geolocation';
 import { FakeLinks } from './fake-links';
 import { FakeLocationDiagnostics } from './fake-location-diagnostics';
 import { FakeNativeAudio } from './fake-native-audio';
+import { FakeNetworkStatus } from './fake-network-status';
 import { FakePlatform } from './fake-platform';
 import { FakePush } from './fake-push';
 import { FakeScriptLoader } from './fake-script-loader';
@@ -46,5 +48,6 @@ export function provideFakeDevices(): Provider[] {
     { provide: SPLASH_SCREEN, useFactory: () => new FakeSplashScreen() },
     { provide: SCRIPT_LOADER, useFactory: () => new FakeScriptLoader() },
     { provide: SPEECH, useFactory: () => new FakeSpeech() },
+    { provide: NETWORK_STATUS, useFactory: () => new FakeNetworkStatus() },
   ];
 }
