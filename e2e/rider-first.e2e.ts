@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { offeredOrder, riderId } from './faults-kit';
 import { DEMO_RIDER, expect, signInByStorage, test } from './fixtures';
 
 const shownToasts = (page: Page) => page.locator('ion-toast:not(.overlay-hidden)');
@@ -160,4 +161,50 @@ test('"ลืมรหัสผ่าน?" under sign-in opens the recovery, and
   await page.waitForURL(/\/lang$/);
   await expect(page.locator('app-lang')).toBeVisible();
   await expect(menu).not.toBeVisible();
+});
+
+test('an offer shows its store, drop-off, money and distance; the order bar and step dialog say where it stands', async ({
+  page,
+  sim,
+}) => {
+  const { token } = await signInByStorage(page, sim);
+  const offer = await offeredOrder(sim, await riderId(sim));
+  await page.goto('/receipts');
+  const card = page.locator('app-receipts ion-card.job', { hasText: offer.order_no });
+  await expect(card.locator('app-offer-facts')).toContainText(/ร้าน : .+/);
+  await expect(card.locator('app-offer-facts')).toContainText(/ยอดรวม : ฿ [\d,]+/);
+  await expect(card.locator('app-offer-facts')).toContainText(/รายได้ : ฿ [\d,]+/);
+  // The browser's position is known, so the straight line to the store is given to one decimal.
+  await expect(card.locator('app-offer-facts')).toContainText(/ระยะทางถึงร้าน : \d+\.\d กม\./);
+
+  await card.click();
+  await page.locator('ion-alert').getByRole('button', { name: 'ยืนยัน' }).click();
+  await expect(shownToasts(page)).toContainText('รับรายการสั่งซื้อดังกล่าวสำเร็จ.');
+  const record = await (
+    await fetch(`${sim.url}/api/newdboy/getMyOrderDetail/${offer.order_id}?type=rider`, {
+      headers: { Authorization: `Bearer ${token}` },
+    })
+  ).json();
+  expect(record.data.pay).toBe(1);
+
+  await page.goto(`/order-detail/${offer.order_id}/2`);
+  const bar = page.getByRole('list', { name: 'สถานะคำสั่งซื้อ' });
+  await expect(bar.getByRole('listitem')).toHaveText([/^รับงาน/, /^ถึงร้าน/, /^ไปหาลูกค้า/, /^ส่งสำเร็จ/]);
+  await expect(bar.locator('[aria-current="step"]')).toContainText('รับงาน');
+
+  const steps: [string, string][] = [
+    ['เริ่มงาน', 'รับงาน'],
+    ['ถึงร้านแล้ว', 'ถึงร้าน'],
+    ['ขับรถไปหาลูกค้า', 'ไปหาลูกค้า'],
+  ];
+  for (const [button, reached] of steps) {
+    await page.locator('app-order-detail ion-footer').getByRole('button', { name: button }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.locator('.alert-message')).toHaveText(`${button}\nยืนยันหรือไม่`);
+    await dialog.getByRole('button', { name: 'ยืนยัน' }).click();
+    await expect(bar.locator('[aria-current="step"]')).toContainText(reached);
+  }
+  await page.locator('app-order-detail ion-footer').getByRole('button', { name: 'เสร็จงาน' }).click();
+  const total = Math.round(record.data.total).toLocaleString('en-US');
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(`เสร็จงาน\nเก็บเงินสด ฿ ${total}\nยืนยันหรือไม่`);
 });

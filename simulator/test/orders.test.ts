@@ -40,6 +40,14 @@ describe('jobs and orders', () => {
         order_no: `DRV-${id}`,
         payment_method: 1,
         create_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+        // What a rider judges an offer by: where, how much, what it pays him.
+        store: expect.any(String),
+        address: expect.any(String),
+        store_lat: expect.any(Number),
+        store_lng: expect.any(Number),
+        total: expect.any(Number),
+        gp_rider: expect.any(Number),
+        difference: expect.any(Number),
       }),
     ]);
     expect((await second.post('getJob')).body.data).toEqual([]);

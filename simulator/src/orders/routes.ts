@@ -27,9 +27,13 @@ export async function orderRoutes(app: FastifyInstance, ctx: SimContext) {
           create_at: o.created_at,
           store: r.store,
           store_address: r.store_address,
+          store_lat: r.store_lat,
+          store_lng: r.store_lng,
           address: r.address,
           total: o.total,
           d_charges: o.d_charges,
+          gp_rider: r.totalRider.gp_rider,
+          difference: r.totalRider.difference,
           currency: o.currency,
         };
       }),

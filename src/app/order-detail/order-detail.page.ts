@@ -49,6 +49,8 @@ import {
   telLink,
 } from './order-detail.logic';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
+import { OrderProgressComponent } from './order-progress.component';
+import { stepConfirmLines } from './step-confirm.logic';
 
 /** The order record as far as this screen reads it; the server may leave any field out. */
 export interface OrderRecord {
@@ -84,6 +86,7 @@ const ERROR_PICTURE = 'assets/img/jobs-error.svg';
     IonIcon,
     IonBadge,
     IonFooter,
+    OrderProgressComponent,
   ],
   templateUrl: './order-detail.page.html',
   styleUrl: './order-detail.page.scss',
@@ -216,7 +219,8 @@ export class OrderDetailPage {
   protected async presentAlertConfirm(orderId: unknown, status: number): Promise<void> {
     const alert = await this.alerts.create({
       header: 'ยืนยัน',
-      message: 'ยืนยันหรือไม่',
+      message: stepConfirmLines(status, this.data()).join('\n'),
+      cssClass: 'step-confirm',
       buttons: [
         { text: 'ยกเลิก', role: 'cancel' },
         { text: 'ยืนยัน', handler: () => void this.acceptRide(orderId, status) },

@@ -45,6 +45,7 @@ import { injectToast } from '../service/toast';
 import { acceptMessageText, boldOrderNo } from './accept-message';
 import { DutySwitchComponent } from './duty-switch.component';
 import { LocationOffRowComponent } from './location-off-row.component';
+import { OfferFactsComponent } from './offer-facts.component';
 import { ReceiptsHistoryComponent } from './receipts-history.component';
 import { CurrentOrder, fetchOrders } from './current-orders';
 import {
@@ -89,6 +90,7 @@ const DRAW_PAUSE_MS = 16;
     ReceiptsHistoryComponent,
     DutySwitchComponent,
     LocationOffRowComponent,
+    OfferFactsComponent,
   ],
   templateUrl: './receipts.page.html',
   styleUrl: './receipts.page.scss',
