@@ -14,6 +14,9 @@ export class Simulator {
   private readonly dir = mkdtempSync(join(tmpdir(), 'rider-sim-'));
   readonly output: string[] = [];
 
+  /** `appDir`: the build to serve instead of the app's own (the benchmark serves other apps this way). */
+  constructor(private readonly appDir?: string) {}
+
   async start(): Promise<void> {
     const args = [
       '--import',
@@ -24,7 +27,7 @@ export class Simulator {
       '--db',
       join(this.dir, 'sim.db'),
       '--app',
-      process.env.E2E_APP_DIR || join(ROOT, 'dist/rider-app/browser'),
+      this.appDir || process.env.E2E_APP_DIR || join(ROOT, 'dist/rider-app/browser'),
     ];
     const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
     this.child = child;

@@ -1,15 +1,21 @@
 // `npm run bench`: how fast the production build is, measured in one run on this machine against the
-// simulator on 127.0.0.1 in headless Chromium at phone size. Prints a table and writes
+// simulator on 127.0.0.1 in headless Chromium at phone size, beside two starter apps (an Ionic tabs
+// starter and a plain Angular one) built and served the same way. Prints one table and writes
 // bench-results.json; it asserts nothing (the targets are printed beside the figures).
+//
+// Cold means a browser profile of its own: no service worker, an empty HTTP cache. Warm means a second
+// start of the same profile, with our service worker in control.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 
-import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
+import { Browser, chromium, Page } from 'playwright-core';
 
 import { Simulator } from '../e2e/simulator';
+import { buildPeers, Peer } from './bench-peers';
 import { measureReloads, reloadRows } from './bench-reload';
 import { accessibilityScores } from './lighthouse-a11y';
 // @ts-expect-error plain ESM helper without types
@@ -28,16 +34,27 @@ const ARGS = [
   '--disable-sync',
   '--autoplay-policy=no-user-gesture-required',
 ];
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3;
+const WARM_RUNS = 5;
+/** Warm starts run with the CPU slowed as Lighthouse's mobile setting does, on loopback. */
+const WARM_CPU_SLOWDOWN = 4;
 
-type Row = { metric: string; value: string; target?: string };
+/** A figure of ours, and the same figure of each starter where it has one. */
+type Row = { metric: string; value: string; target?: string; peers?: Record<string, string> };
 const rows: Row[] = [];
-const record = (metric: string, value: string, target?: string) => {
-  rows.push({ metric, value, target });
-  console.log(`  ${metric}: ${value}${target ? `   (target ${target})` : ''}`);
+const record = (metric: string, value: string, target?: string, peers?: Record<string, string>) => {
+  rows.push({ metric, value, target, peers });
+  const beside = peers
+    ? Object.entries(peers)
+        .map(([k, v]) => `; ${k} ${v}`)
+        .join('')
+    : '';
+  console.log(`  ${metric}: ${value}${target ? `   (target ${target})` : ''}${beside}`);
 };
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 const ms = (n: number) => `${Math.round(n)} ms`;
+const secs = (n: number) => `${(n / 1000).toFixed(2)} s`;
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -47,6 +64,8 @@ const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 };
+const range = (xs: number[], f: (n: number) => string) =>
+  xs.length > 1 ? `${f(median(xs))} (${f(Math.min(...xs))} to ${f(Math.max(...xs))})` : f(xs[0]);
 
 function bundleSizes(): void {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
@@ -75,12 +94,13 @@ function bundleSizes(): void {
   const lazy = readdirSync(DIST)
     .filter((f) => f.endsWith('.js') && !initial.has(f))
     .map((f) => ({ f, size: statSync(join(DIST, f)).size }))
-    .filter((x) => x.size > 20 * 1024)
     .sort((a, b) => b.size - a.size);
-  for (const { f, size } of lazy) {
+  const largest = lazy.slice(0, 4).map(({ f, size }) => {
     const gzl = gzipSync(readFileSync(join(DIST, f)), { level: 9 }).length;
-    record(`lazy chunk ${f}`, `${kb(size)} raw, ${kb(gzl)} gzip`);
-  }
+    return `${f} ${kb(size)} (${kb(gzl)} gzip)`;
+  });
+  record('JS files in the build', String(readdirSync(DIST).filter((f) => f.endsWith('.js')).length));
+  record('largest lazy chunks, raw (gzip)', largest.join(', '));
 }
 
 async function session(sim: Simulator): Promise<{ token: string; user: Record<string, unknown> }> {
@@ -90,7 +110,6 @@ async function session(sim: Simulator): Promise<{ token: string; user: Record<st
   const user = ((await res.json()) as { data: Record<string, unknown> }).data;
   return { token, user };
 }
-
 async function seededContext(browser: Browser, sim: Simulator, s?: { token: string; user: Record<string, unknown> }) {
   const ctx = await browser.newContext({
     viewport: VIEWPORT,
@@ -125,43 +144,285 @@ async function seededContext(browser: Browser, sim: Simulator, s?: { token: stri
   return ctx;
 }
 
-async function fcpOf(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const e = performance.getEntriesByName('first-contentful-paint')[0];
-        if (e) return resolve(e.startTime);
-        new PerformanceObserver((l) => resolve(l.getEntries()[0].startTime)).observe({ type: 'paint', buffered: true });
-      }),
-  );
+type Session = Awaited<ReturnType<typeof session>>;
+
+/** One start to measure: an app's address, what shows once its first screen is up, and a stored session. */
+interface Start {
+  key: string;
+  origin: string;
+  path: string;
+  ready: string;
+  session?: Session;
 }
 
-const LOGIN_FORM = 'app-login ion-input, app-login input';
+const LOGIN_READY = 'app-login ion-input.hydrated';
+const JOB_LIST_READY = 'app-receipts ion-segment.hydrated';
 const JOB_LIST = 'app-receipts ion-segment';
 
-async function coldStart(browser: Browser, sim: Simulator, s: Awaited<ReturnType<typeof session>>): Promise<void> {
-  for (const [label, seeded, sel] of [
-    ['sign-in form (no session)', false, LOGIN_FORM],
-    ['job list first content (stored session)', true, JOB_LIST],
-  ] as const) {
-    const fcps: number[] = [];
-    const ready: number[] = [];
-    for (let i = 0; i < 10; i++) {
-      const ctx = await seededContext(browser, sim, seeded ? s : undefined);
-      await ctx.addInitScript((sel) => (window as unknown as { __watch: (s: string) => void }).__watch(sel), sel);
-      const page = await ctx.newPage();
-      await page.goto('/');
-      await page.waitForSelector(sel, { state: 'attached', timeout: 30_000 });
-      fcps.push(await fcpOf(page));
-      ready.push(
-        await page.evaluate((sel) => (window as unknown as { __seen: Record<string, number> }).__seen[sel], sel),
-      );
-      await ctx.close();
-    }
-    if (!seeded)
-      record('cold start FCP median / max', `${ms(median(fcps))} / ${ms(Math.max(...fcps))}`, '≤ 200 ms median');
-    record(`cold start to ${label} median / max`, `${ms(median(ready))} / ${ms(Math.max(...ready))}`);
+const SEED_PATH = '/__bench-session';
+
+/**
+ * Stores the session through a page of the app's origin that the benchmark itself answers, so no app
+ * code runs and nothing of the app lands in the HTTP cache before the measured start.
+ */
+async function storeSession(page: Page, origin: string, s?: Session): Promise<void> {
+  if (!s) return;
+  const entries = { user_token: s.token, user_id: String(s.user['id']), userInfo: JSON.stringify(s.user) };
+  const data = JSON.stringify(entries).replace(/</g, '\\u003c');
+  const body = `<!doctype html><meta charset="utf-8"><title>session</title><script>
+for (const [k, v] of Object.entries(${data})) localStorage.setItem(k, v);</script>`;
+  const url = origin + SEED_PATH;
+  await page.route(url, (r) =>
+    r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: { 'cache-control': 'no-store' }, body }),
+  );
+  await page.goto(url);
+  await page.unroute(url);
+  const stored = await page.evaluate(() => localStorage.getItem('user_token'));
+  if (stored !== s.token) throw new Error('session not stored');
+}
+
+/** Notes in `__drawnAt` the page time of the frame after `sel` first shows. */
+const drawnWatcher = (sel: string) => `(() => {
+  const sel = ${JSON.stringify(sel)};
+  const obs = new MutationObserver(() => {
+    if (!document.querySelector(sel)) return;
+    obs.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { window.__drawnAt = performance.now(); }));
+  });
+  obs.observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+async function drawnAt(page: Page): Promise<number> {
+  const h = await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt, undefined, {
+    timeout: 30_000,
+  });
+  return (await h.jsonValue()) as number;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+interface LighthouseFigures {
+  performance: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  requests: number;
+}
+
+/** One cold Lighthouse mobile run: a new browser profile, so no worker and nothing cached. */
+async function lighthouseCold(chromePath: string, start: Start): Promise<LighthouseFigures> {
+  const { default: lh } = await import('lighthouse');
+  const port = await freePort();
+  const ctx = await chromium.launchPersistentContext('', {
+    executablePath: chromePath,
+    headless: true,
+    args: [...ARGS, `--remote-debugging-port=${port}`],
+  });
+  try {
+    const page = ctx.pages()[0] ?? (await ctx.newPage());
+    await storeSession(page, start.origin, start.session);
+    await page.goto('about:blank');
+    const result = await lh(start.origin + start.path, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      // The profile is new; a reset would also drop the stored session.
+      disableStorageReset: true,
+      formFactor: 'mobile',
+    });
+    const lhr = result!.lhr;
+    if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
+    const a = lhr.audits;
+    const requests = (a['network-requests'].details as { items?: unknown[] } | undefined)?.items?.length ?? 0;
+    return {
+      performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      fcp: a['first-contentful-paint'].numericValue ?? NaN,
+      lcp: a['largest-contentful-paint'].numericValue ?? NaN,
+      tbt: a['total-blocking-time'].numericValue ?? NaN,
+      requests,
+    };
+  } finally {
+    await ctx.close();
   }
+}
+
+async function context(browser: Browser, workers: 'allow' | 'block') {
+  return browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'th-TH',
+    timezoneId: 'Asia/Bangkok',
+    geolocation: { latitude: 13.7563, longitude: 100.5018 },
+    permissions: ['geolocation'],
+    serviceWorkers: workers,
+  });
+}
+
+/** A cold start on loopback without throttling: which requests go out before the first screen is drawn. */
+async function coldTrace(browser: Browser, start: Start): Promise<{ before: number; drawn: number }> {
+  const ctx = await context(browser, 'block');
+  try {
+    const page = await ctx.newPage();
+    await storeSession(page, start.origin, start.session);
+    await page.addInitScript({ content: drawnWatcher(start.ready) });
+    await page.goto(start.origin + start.path);
+    const drawn = await drawnAt(page);
+    const starts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.startTime));
+    // The document itself counts as the first request.
+    return { before: 1 + starts.filter((t) => t < drawn).length, drawn };
+  } finally {
+    await ctx.close();
+  }
+}
+
+/**
+ * Warm starts: the app is opened once, its service worker (where it has one) is left to install and
+ * take control, then each start is a new navigation in the same profile.
+ */
+async function warmStarts(browser: Browser, start: Start): Promise<{ drawn: number[]; controlled: boolean }> {
+  const ctx = await context(browser, 'allow');
+  try {
+    const page = await ctx.newPage();
+    await storeSession(page, start.origin, start.session);
+    await page.addInitScript({ content: drawnWatcher(start.ready) });
+    await page.goto(start.origin + start.path);
+    await drawnAt(page);
+    const hasWorker = await page.evaluate(async () => {
+      // Registration waits for the app to be stable, so give it the time it takes.
+      for (let i = 0; i < 100 && !(await navigator.serviceWorker.getRegistration()); i++)
+        await new Promise((r) => setTimeout(r, 100));
+      const reg = await navigator.serviceWorker.getRegistration();
+      if (!reg) return false;
+      await navigator.serviceWorker.ready;
+      return true;
+    });
+    const cdp = await ctx.newCDPSession(page);
+    const drawn: number[] = [];
+    let controlled = !hasWorker;
+    for (let i = 0; i < WARM_RUNS; i++) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: WARM_CPU_SLOWDOWN });
+      await page.goto(start.origin + start.path);
+      drawn.push(await drawnAt(page));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      if (hasWorker) controlled = await page.evaluate(() => !!navigator.serviceWorker.controller);
+    }
+    return { drawn, controlled };
+  } finally {
+    await ctx.close();
+  }
+}
+
+/** "0.80×": ours against a starter's, for a figure where smaller is better unless said. */
+const ratio = (ours: number, theirs: number) => `${(ours / theirs).toFixed(2)}×`;
+
+async function startFigures(
+  browser: Browser,
+  chromePath: string,
+  ours: Start[],
+  peers: Start[],
+  labels: Record<string, string>,
+) {
+  const all = [...ours, ...peers];
+  const lh = new Map<string, LighthouseFigures[]>();
+  const trace = new Map<string, { before: number; drawn: number }[]>();
+  const warm = new Map<string, { drawn: number[]; controlled: boolean }>();
+  // Interleaved, so a slow spell of the machine falls on every app alike.
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    for (const s of all) {
+      try {
+        const f = await lighthouseCold(chromePath, s);
+        lh.set(s.key, [...(lh.get(s.key) ?? []), f]);
+        console.log(`  Lighthouse ${s.key} run ${i + 1}: ${f.performance}, LCP ${secs(f.lcp)}, ${f.requests} requests`);
+      } catch (err) {
+        console.log(`  Lighthouse ${s.key}: ${(err as Error).message.split('\n')[0]}`);
+      }
+    }
+  }
+  for (const s of all) {
+    const runs = [];
+    for (let i = 0; i < 3; i++) runs.push(await coldTrace(browser, s));
+    trace.set(s.key, runs);
+    warm.set(s.key, await warmStarts(browser, s));
+  }
+
+  const peerCols = (f: (key: string) => number | undefined, fmt: (n: number) => string, oursValue?: number) => {
+    const out: Record<string, string> = {};
+    for (const p of peers) {
+      const v = f(p.key);
+      if (v === undefined || Number.isNaN(v)) continue;
+      out[labels[p.key]] = oursValue === undefined ? fmt(v) : `${fmt(v)}, ours ${ratio(oursValue, v)}`;
+    }
+    return out;
+  };
+  const figure = (
+    name: string,
+    target: string | undefined,
+    of: (key: string) => number[] | undefined,
+    fmt: (n: number) => string,
+  ) => {
+    const peerValue = (k: string) => {
+      const xs = of(k);
+      return xs?.length ? median(xs) : undefined;
+    };
+    for (const o of ours) {
+      const xs = of(o.key);
+      if (!xs?.length) {
+        record(`${name}, ${labels[o.key]}`, 'not measured', target);
+        continue;
+      }
+      record(`${name}, ${labels[o.key]}`, range(xs, fmt), target, peerCols(peerValue, fmt, median(xs)));
+    }
+  };
+  const lhList = (pick: (x: LighthouseFigures) => number) => (k: string) => lh.get(k)?.map(pick);
+  figure(
+    `cold · Lighthouse mobile performance, median of ${LIGHTHOUSE_RUNS}`,
+    '≥ 95',
+    lhList((x) => x.performance),
+    String,
+  );
+  figure(
+    'cold · Lighthouse LCP',
+    '≤ 2.0 s',
+    lhList((x) => x.lcp),
+    secs,
+  );
+  figure(
+    'cold · Lighthouse FCP',
+    undefined,
+    lhList((x) => x.fcp),
+    secs,
+  );
+  figure(
+    'cold · Lighthouse TBT',
+    undefined,
+    lhList((x) => x.tbt),
+    ms,
+  );
+  figure(
+    'cold · Lighthouse requests, whole load',
+    undefined,
+    lhList((x) => x.requests),
+    String,
+  );
+  figure('cold · requests before the first screen is drawn', '≤ 25', (k) => trace.get(k)?.map((x) => x.before), String);
+  figure('cold · first screen drawn, loopback, no throttling', undefined, (k) => trace.get(k)?.map((x) => x.drawn), ms);
+  figure(
+    `warm · first screen drawn, worker in control, CPU ${WARM_CPU_SLOWDOWN}× slower, median of ${WARM_RUNS}`,
+    '≤ 1.5× Angular starter',
+    (k) => warm.get(k)?.drawn,
+    ms,
+  );
+  for (const o of ours)
+    if (!warm.get(o.key)?.controlled) record(`warm · ${labels[o.key]}`, 'service worker was not in control');
 }
 
 async function roundTrips(page: Page, part: string): Promise<number[]> {
@@ -340,61 +601,16 @@ async function longTasks(browser: Browser, sim: Simulator, s: Awaited<ReturnType
   await ctx.close();
 }
 
-async function lighthouse(chromePath: string, sim: Simulator, s: Awaited<ReturnType<typeof session>>) {
-  const { default: lh } = await import('lighthouse');
-  const port = 9300 + Math.floor(Math.random() * 500);
-  const ctx: BrowserContext = await chromium.launchPersistentContext('', {
-    executablePath: chromePath,
-    headless: true,
-    args: [...ARGS, `--remote-debugging-port=${port}`],
-  });
-  const screens: Array<[string, string, boolean]> = [
-    ['sign-in', '/login', false],
-    ['job list', '/receipts', true],
-  ];
-  for (const [name, path, signedIn] of screens) {
-    const page = ctx.pages()[0] ?? (await ctx.newPage());
-    await page.goto(sim.url + '/update-app');
-    await page.evaluate(
-      ([t, u, on]) => {
-        localStorage.clear();
-        if (on) {
-          localStorage.setItem('user_token', t);
-          localStorage.setItem('user_id', String(JSON.parse(u).id));
-          localStorage.setItem('userInfo', u);
-        }
-      },
-      [s.token, JSON.stringify(s.user), signedIn] as const,
-    );
-    const result = await lh(sim.url + path, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility'],
-      disableStorageReset: true,
-      formFactor: 'mobile',
-    });
-    const lhr = result!.lhr;
-    const a = lhr.audits;
-    record(
-      `Lighthouse ${name}: performance / accessibility`,
-      `${Math.round((lhr.categories.performance.score ?? 0) * 100)} / ${Math.round((lhr.categories.accessibility.score ?? 0) * 100)}`,
-      '≥ 90 / ≥ 95',
-    );
-    record(
-      `Lighthouse ${name}: FCP / LCP / TBT`,
-      `${a['first-contentful-paint'].displayValue} / ${a['largest-contentful-paint'].displayValue} / ${a['total-blocking-time'].displayValue}`,
-    );
-  }
-  await ctx.close();
-}
-
 async function main() {
+  const started = Date.now();
   // Always measure the build of the tree as it is, unless a build folder is given.
   if (!process.env.E2E_APP_DIR) {
     const b = spawnSync('npx', ['ng', 'build'], { cwd: ROOT, stdio: 'inherit' });
     if (b.status !== 0 || !existsSync(join(DIST, 'index.html'))) process.exit(1);
   }
+  console.log('\nstarter apps');
+  const { peers, failures } = buildPeers();
+  for (const f of failures) record('starter app', `not built: ${f}`);
   const chromePath: string = ensureChromium();
   console.log(
     `Machine: ${cpus().length} × ${cpus()[0]?.model}, ${Math.round(totalmem() / 2 ** 30)} GiB, Node ${process.version}`,
@@ -402,9 +618,28 @@ async function main() {
   bundleSizes();
   const sim = new Simulator();
   await sim.start();
+  // Each starter is served by a simulator of its own, so the same server, compression and cache
+  // headers deliver it as ours.
+  const peerSims = new Map<Peer, Simulator>(peers.map((p) => [p, new Simulator(p.dist)]));
+  await Promise.all([...peerSims.values()].map((s) => s.start()));
   const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: ARGS });
   const steps: Array<[string, () => Promise<void>]> = [
-    ['cold start', async () => coldStart(browser, sim, await session(sim))],
+    [
+      'start',
+      async () => {
+        const s = await session(sim);
+        const labels: Record<string, string> = { signin: 'our sign-in', jobs: 'our job list (signed in)' };
+        const ours: Start[] = [
+          { key: 'signin', origin: sim.url, path: '/', ready: LOGIN_READY },
+          { key: 'jobs', origin: sim.url, path: '/', ready: JOB_LIST_READY, session: s },
+        ];
+        const others: Start[] = peers.map((p) => {
+          labels[p.name] = p.label;
+          return { key: p.name, origin: peerSims.get(p)!.url, path: p.firstPage, ready: p.ready };
+        });
+        await startFigures(browser, chromePath, ours, others, labels);
+      },
+    ],
     ['offer latency', async () => offerLatency(browser, sim, await session(sim))],
     ['chat latency', async () => chatLatency(browser, sim, await session(sim))],
     ['long tasks', async () => longTasks(browser, sim, await session(sim))],
@@ -415,12 +650,11 @@ async function main() {
         for (const r of reloadRows(await measureReloads(browser, sim))) record(r.metric, r.value, r.target);
       },
     ],
-    ['lighthouse', async () => lighthouse(chromePath, sim, await session(sim))],
     [
       'lighthouse accessibility',
       async () => {
         for (const { screen, score } of await accessibilityScores(chromePath, sim, await session(sim))) {
-          record(`Lighthouse accessibility: ${screen}`, String(score), '≥ 95');
+          record(`Lighthouse accessibility: ${screen}`, String(score), '100');
         }
       },
     ],
@@ -440,12 +674,20 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await sim.dispose();
+    await Promise.all([sim, ...peerSims.values()].map((s) => s.dispose()));
   }
-  const width = Math.max(...rows.map((r) => r.metric.length));
-  console.log(`\n${'metric'.padEnd(width)} | value | target`);
-  for (const r of rows) console.log(`${r.metric.padEnd(width)} | ${r.value} | ${r.target ?? ''}`);
+  printTable(peers.map((p) => p.label));
+  console.log(`\n(${Math.round((Date.now() - started) / 1000)} s)`);
   writeFileSync(join(ROOT, 'bench-results.json'), JSON.stringify({ date: new Date().toISOString(), rows }, null, 2));
+}
+
+function printTable(peerLabels: string[]): void {
+  const head = ['figure', 'ours', 'target', ...peerLabels];
+  const body = rows.map((r) => [r.metric, r.value, r.target ?? '', ...peerLabels.map((l) => r.peers?.[l] ?? '')]);
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join(' | ');
+  console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('-|-')}`);
+  for (const b of body) console.log(line(b));
 }
 
 main().then(
