@@ -597,7 +597,11 @@ async function longTasks(browser: Browser, sim: Simulator, s: Awaited<ReturnType
   await page.waitForSelector(JOB_LIST);
   await page.waitForTimeout(3000);
   const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
-  record('longest main-thread task, job list with 50 offers + 30 orders', ms(Math.max(0, ...long)), '≤ 100 ms');
+  record(
+    'longest main-thread task, job list with 50 offers + 30 orders',
+    long.length ? ms(Math.max(...long)) : 'none over 50 ms',
+    '≤ 100 ms',
+  );
   await ctx.close();
 }
 
