@@ -8,7 +8,7 @@ import { join, relative } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 export const PEERS_DIR = process.env.BENCH_PEERS_DIR || join(ROOT, '../shared/peers');
-const CACHE = join(ROOT, 'node_modules/.cache/bench-peers');
+const CACHE = join(ROOT, '.bench-cache/peers');
 
 export interface Peer {
   name: string;
