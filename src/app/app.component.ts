@@ -44,6 +44,7 @@ import { AlertSounds } from './shell/alert-sounds';
 import { LocationTracking } from './shell/location-tracking';
 import { AppPage, LOGOUT_TITLE, TextRecord, buildAppPages, workSwitch } from './shell/menu';
 import { PushRegistration } from './shell/push-registration';
+import { SignOut } from './shell/sign-out';
 import { RealtimeChannel } from './shell/realtime-channel';
 import { RiderState } from './shell/rider-state';
 import { ServerSettings } from './shell/server-settings';
@@ -100,9 +101,8 @@ export class AppComponent implements OnDestroy {
   readonly pushRegistration = inject(PushRegistration);
   readonly tracking = inject(LocationTracking);
   readonly workStatus = inject(WorkStatus);
+  private readonly signOut = inject(SignOut);
   private readonly log = new Log('main');
-  private readonly toast = this.workStatus.toast;
-  private readonly loading = this.workStatus.loading;
   private readonly destroyRef = inject(DestroyRef);
   /** The start-up sequence up to the subscriptions; the platform-ready work follows on its own. */
   readonly started: Promise<void>;
@@ -223,13 +223,8 @@ export class AppComponent implements OnDestroy {
     }
   }
 
-  async logout(): Promise<void> {
-    await this.loading.start().catch((fault) => this.log.warn('logout -> loading err : ', fault));
-    await this.global.delay(1000);
-    this.global.clearDataWithLogout();
-    this.loading.dismiss();
-    this.bus.publish(this.local.text_user_logout);
-    await this.nav.navigateRoot('/login');
+  logout(): Promise<void> {
+    return this.signOut.signOut();
   }
 
   assginAppType(type: unknown): void {

@@ -1,6 +1,8 @@
 import {
   byOrderId,
   daysInMonth,
+  drawStep,
+  drawnRows,
   entryId,
   historyRequestDate,
   joinCurrentOrders,
@@ -64,5 +66,27 @@ describe('current orders', () => {
     expect(byOrderId([{ order_id: 30 }, { order_id: 4 }, { order_id: 12 }]).map((o) => o.order_id)).toEqual([
       4, 12, 30,
     ]);
+  });
+});
+
+describe('drawing a long list a step at a time', () => {
+  it.each<[number, number, { now?: number; later?: number }]>([
+    [16, 40, { later: 32 }],
+    [32, 40, { later: 48 }],
+    [48, 40, { now: Infinity }],
+    [16, 16, { now: Infinity }],
+    [16, 0, {}],
+    [Infinity, 400, {}],
+  ])('with %s drawn of %s rows the step is %j', (drawn, rows, step) => {
+    expect(drawStep(drawn, rows, 16)).toEqual(step);
+  });
+
+  it.each<[string, boolean, number, { jobs: string[]; orders: number[] }]>([
+    ['jobs first, then the orders that still fit', true, 3, { jobs: ['a', 'b'], orders: [1] }],
+    ['only orders while the jobs are hidden', false, 3, { jobs: ['a', 'b'], orders: [1, 2, 3] }],
+    ['no order once the jobs take every row', true, 1, { jobs: ['a'], orders: [] }],
+    ['everything without a limit', true, Infinity, { jobs: ['a', 'b'], orders: [1, 2, 3, 4] }],
+  ])('%s', (_case, showJobs, drawn, expected) => {
+    expect(drawnRows(['a', 'b'], [1, 2, 3, 4], showJobs, drawn)).toEqual(expected);
   });
 });

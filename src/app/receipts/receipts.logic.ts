@@ -111,3 +111,20 @@ export interface PastOrder {
   created_at?: unknown;
   total?: unknown;
 }
+
+/**
+ * One step of drawing a long list: with `drawn` rows drawn of `rows`, the count to set now (all of
+ * them, for good, once they fit) or after a pause (one step more); nothing once everything is drawn.
+ */
+export function drawStep(drawn: number, rows: number, step: number): { now?: number; later?: number } {
+  if (drawn === Infinity) return {};
+  if (rows <= drawn) return rows > 0 ? { now: Infinity } : {};
+  return { later: drawn + step };
+}
+
+/** The rows drawn: offered jobs first (when shown), then current orders, `drawn` rows in all. */
+export function drawnRows<J, O>(jobs: J[], orders: O[], showJobs: boolean, drawn: number): { jobs: J[]; orders: O[] } {
+  const shownJobs = jobs.length > drawn ? jobs.slice(0, drawn) : jobs;
+  const room = drawn - (showJobs ? shownJobs.length : 0);
+  return { jobs: shownJobs, orders: orders.length > room ? orders.slice(0, Math.max(0, room)) : orders };
+}

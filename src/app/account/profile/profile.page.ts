@@ -27,6 +27,7 @@ import { injectLoading } from '../../service/loading';
 import { Local } from '../../service/local';
 import { Log } from '../../service/log';
 import { ServerService } from '../../service/server.service';
+import { SignOut } from '../../shell/sign-out';
 import { injectToast } from '../../service/toast';
 import { ERROR_PICTURE, balanceText, qrSource, userRecordOf } from './profile.logic';
 import { OfflineBannerComponent } from '../../network/offline-banner.component';
@@ -63,6 +64,7 @@ export class ProfilePage {
   private readonly bus = inject(EventBus);
   private readonly global = inject(Global);
   private readonly local = inject(Local);
+  private readonly signOut = inject(SignOut);
   private readonly log = new Log('ProfilePage');
   private readonly toast = injectToast();
   private readonly loading = injectLoading();
@@ -136,15 +138,8 @@ export class ProfilePage {
     }
   }
 
-  async logout(): Promise<void> {
-    await this.loading.start();
-    await this.global.delay(1000);
-    this.local.delUserId();
-    this.local.delUserInfo();
-    this.local.delToken();
-    this.loading.dismiss();
-    await this.nav.navigateRoot('/login').catch((fault) => this.log.error('logout -> navigate err : ', fault));
-    this.bus.publish(this.local.text_user_logout);
+  logout(): Promise<void> {
+    return this.signOut.signOut();
   }
 
   protected name(): string {

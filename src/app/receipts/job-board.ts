@@ -1,0 +1,177 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+
+import { VoiceReadout } from '../menu-extras/voice-readout';
+import { EventBus } from '../service/event-bus';
+import { Global } from '../service/global';
+import { injectLoading } from '../service/loading';
+import { Local, WORK_ACCEPTING, workStatusOf } from '../service/local';
+import { Log } from '../service/log';
+import { ServerService } from '../service/server.service';
+import { injectToast } from '../service/toast';
+import { CurrentOrder, fetchOrders } from './current-orders';
+import {
+  OfferedJob,
+  byOrderId,
+  historyRequestDate,
+  joinCurrentOrders,
+  records,
+  sumUnread,
+  today,
+} from './receipts.logic';
+
+type Reply = { status?: unknown; data?: unknown } | null | undefined;
+
+const REFRESH_MS = 5 * 60 * 1000;
+
+/**
+ * The job list's data and its loaders: the offered jobs, today's current orders, a day's history, the
+ * rider record they are read against, acceptance, and the refresh timer. One per job list page.
+ */
+@Injectable()
+export class JobBoard {
+  private readonly server = inject(ServerService);
+  private readonly local = inject(Local);
+  private readonly global = inject(Global);
+  private readonly bus = inject(EventBus);
+  private readonly voiceReadout = inject(VoiceReadout);
+  private readonly log = new Log('ReceiptsPage');
+  private readonly toast = injectToast();
+  private readonly loading = injectLoading();
+
+  readonly time = { timeCount: REFRESH_MS, timeRefresh: undefined as ReturnType<typeof setInterval> | undefined };
+
+  readonly userInfo = signal<Record<string, unknown> | undefined>(undefined);
+  readonly dataJobs = signal<OfferedJob[] | undefined>(undefined);
+  /** The `data` of today's receipts as it came. */
+  data1: unknown;
+  readonly data1Detail = signal<CurrentOrder[] | undefined>(undefined);
+  readonly flexResData1 = signal(false);
+  /** The whole `getreceipts` reply of the history day shown; null while it loads. */
+  readonly data2 = signal<Record<string, unknown> | null>(null);
+  dateNow1 = '';
+  // Today from the start, so a history opened before the first load still asks for a real day.
+  readonly dateNow2 = signal(today(new Date()).dateNow2);
+  readonly maxYear = signal(2553);
+
+  readonly workStatus = computed(() => workStatusOf(this.userInfo()));
+  readonly showJobs = computed(() => (this.dataJobs()?.length ?? 0) > 0 && this.workStatus() === WORK_ACCEPTING);
+  readonly showEmpty = computed(
+    () => this.flexResData1() && this.dataJobs()?.length === 0 && this.data1Detail()?.length === 0,
+  );
+
+  /** Takes the stored rider record; undefined (and nothing changes) when none is stored. */
+  readUser(): Record<string, unknown> | undefined {
+    const user = this.local.readUserInfo();
+    if (user) this.userInfo.set(user);
+    return user;
+  }
+
+  /** Runs `tick` every five minutes, replacing an earlier timer. */
+  startTime(tick: () => void): void {
+    this.stopTime();
+    this.time.timeRefresh = setInterval(tick, this.time.timeCount);
+  }
+
+  stopTime(): void {
+    if (this.time.timeRefresh !== undefined) clearInterval(this.time.timeRefresh);
+    this.time.timeRefresh = undefined;
+  }
+
+  /** Loads the offered jobs; true on success. Never fails. */
+  async loadJob(): Promise<boolean> {
+    if (!this.local.isToken()) {
+      this.log.info('loadJob -> no token.');
+      this.stopTime();
+      return false;
+    }
+    try {
+      const reply = await this.server.getJob<unknown>();
+      if (reply?.status !== true) throw new Error('getJob not successful');
+      this.dataJobs.set(records<OfferedJob>(reply.data));
+      this.voiceReadout.offeredJobsChanged(this.dataJobs(), this.userInfo()?.['status']);
+      if (this.dataJobs()?.length === 0 && this.data1Detail()?.length === 0) {
+        this.bus.publish(this.local.text_stopAudio);
+      }
+      return true;
+    } catch (fault) {
+      this.log.error('loadJob -> err : ', fault);
+      return false;
+    }
+  }
+
+  /**
+   * Loads today's current orders. Completes once the day's list is in; the order records follow,
+   * fetched together, and replace the list when all have finished.
+   */
+  async loadDataInit(): Promise<boolean> {
+    const now = today(new Date());
+    this.maxYear.set(now.maxYear);
+    this.dateNow1 = now.dateNow1;
+    this.dateNow2.set(now.dateNow2);
+    this.log.debug('loadDataInit -> ', this.dateNow1);
+    try {
+      const reply = await this.loadData(now.request);
+      if (reply?.status !== true) throw new Error('getreceipts not successful');
+      this.data1 = reply.data;
+      this.flexResData1.set(true);
+      if (!reply.data || typeof reply.data !== 'object') throw new Error('getreceipts without data');
+      const entries = joinCurrentOrders(reply.data as Record<string, unknown>);
+      if (entries.length === 0) this.data1Detail.set([]);
+      else void this.loadOrderDetails(entries);
+      return true;
+    } catch (fault) {
+      this.log.error('loadDataInit -> err : ', fault);
+      this.data1Detail.set([]);
+      return false;
+    }
+  }
+
+  /** Loads the receipts of the picked day (MM/DD/BBBB), for the history. */
+  async loadHistory(dateNow2: string): Promise<void> {
+    this.data2.set(null);
+    const day = historyRequestDate(dateNow2);
+    if (!day) {
+      this.log.warn('loadHistory -> unreadable day : ', dateNow2);
+      return;
+    }
+    const reply = await this.loadData(day);
+    if (reply && typeof reply === 'object') this.data2.set(reply as Record<string, unknown>);
+  }
+
+  /** Takes the offered job, then reloads the jobs whatever came of it. */
+  async acceptRide(orderId: unknown): Promise<void> {
+    void this.loading.start();
+    try {
+      const reply = await this.server.acceptJob(orderId);
+      if (reply?.status === true) {
+        void this.toast.presentToast(this.toast.alert.textInDelivery);
+        void this.loadDataInit();
+        this.bus.publish(this.local.text_loadTopUp);
+      } else {
+        void this.toast.presentToast(this.toast.alert.textDeliveryNotBusy);
+      }
+    } catch (fault) {
+      this.log.error('acceptRide -> err : ', fault);
+      void this.toast.presentToastError();
+    }
+    this.loading.dismiss();
+    await this.loadJob();
+  }
+
+  private async loadOrderDetails(entries: unknown[]): Promise<void> {
+    const loaded = await fetchOrders(entries, (id) => this.server.getMyOrderDetail<CurrentOrder>(id), this.log);
+    this.bus.publish(this.local.text_countChat, sumUnread(loaded));
+    this.data1Detail.set(byOrderId(loaded));
+  }
+
+  /** One day's receipts, after the fixed wait; null when the request failed. */
+  private async loadData(day: string): Promise<Reply> {
+    await this.global.delay(1000);
+    try {
+      return (await this.server.getReceipts(day)) as Reply;
+    } catch (fault) {
+      this.log.error('loadData -> err : ', day, fault);
+      return null;
+    }
+  }
+}
