@@ -59,7 +59,7 @@ async function newOrder(sim: Simulator): Promise<{ order_id: number; order_no: s
   return sim.post<{ order_id: number; order_no: string }>('/sim/orders', {});
 }
 
-test('a job another rider took first is refused and leaves the list', async ({ page, sim }) => {
+test('a job another rider took first leaves the list and closes its open dialog', async ({ page, sim }) => {
   const other = await riderId(sim, '0898765432');
   await openJobs(page, sim);
   const { order_id, order_no } = await newOrder(sim);
@@ -68,9 +68,9 @@ test('a job another rider took first is refused and leaves the list', async ({ p
   await job.click();
   await expect(page.locator('ion-alert')).toContainText(order_no);
   await sim.post(`/sim/orders/${order_id}/accept`, { riderId: other });
-  // The list follows the take without a pull, while the dialog is still open.
+  // The list follows the take without a pull, and the dialog goes with the job.
   await expect(job).toHaveCount(0);
-  await page.locator('ion-alert').getByRole('button', { name: 'ยืนยัน' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.getByText('รายการสั่งซื้อดังกล่าวมอบหมายให้ ไรเดอร์ท่านอื่นแล้ว')).toBeVisible();
   await expect(page).toHaveURL(/\/receipts$/);
 });
@@ -100,7 +100,7 @@ test('the job list follows the real-time events without a pull', async ({ page, 
   await expect(current.filter({ hasText: quiet.order_no })).toBeVisible();
 });
 
-test('an order cancelled while its detail is open is caught by the next step and on entry', async ({ page, sim }) => {
+test('an order cancelled while its detail is open is left at once, and again on entry', async ({ page, sim }) => {
   const me = await riderId(sim, '0812345678');
   await openJobs(page, sim);
   const { order_id, order_no } = await newOrder(sim);
@@ -113,10 +113,9 @@ test('an order cancelled while its detail is open is caught by the next step and
   await expect(page.getByText('สถานะ : กำลังเตรียมอาหาร')).toBeVisible();
 
   await sim.post(`/sim/orders/${order_id}/cancel`);
-  await start.click();
-  await page.locator('ion-alert').getByRole('button', { name: 'ยืนยัน' }).click();
-  await expect(page.getByText('! เกิดข้อผิดพลาด.')).toBeVisible();
-  await expect(page.locator('ion-footer ion-button')).toHaveCount(0);
+  await expect(page.getByText('ขออภัย! คำสั่งซื้อถูกยกเลิก')).toBeVisible();
+  await page.waitForURL(/\/receipts$/);
+  await expect(page.locator('ion-item.order', { hasText: order_no })).toHaveCount(0);
   const held = await sim.get<{ status_id?: number }>(`/sim/orders/${order_id}`);
   expect(held.status_id).toBe(9999);
 

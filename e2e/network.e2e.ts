@@ -116,3 +116,61 @@ test('an offer made while offline shows soon after coming back, without a pull o
   await expect(page.getByText(OFFLINE)).toHaveCount(0);
   expect(navigations).toBe(0);
 });
+
+/** A current order of the demo rider, taken and waiting for its first step. */
+async function currentOrder(sim: Simulator, riderId: number): Promise<{ order_id: number; order_no: string }> {
+  const order = await sim.post<{ order_id: number; order_no: string }>('/sim/orders', {});
+  await sim.post(`/sim/orders/${order.order_id}/assign`, { riderId, auto: false });
+  return order;
+}
+
+test('a chat message sent offline offers to be sent again, and reaches the server once', async ({
+  page,
+  context,
+  sim,
+}) => {
+  const { token, user } = await signInByStorage(page, sim);
+  const order = await currentOrder(sim, Number(user['id']));
+  await page.goto(`/chat/${order.order_id}`);
+  const field = page.locator('app-chat ion-input input');
+  await expect(field).toBeVisible();
+
+  await context.setOffline(true);
+  await field.fill('ถึงหน้าบ้านแล้วครับ');
+  await page.locator('app-chat ion-button.send').click();
+  const again = page.getByRole('button', { name: 'ส่งไม่สำเร็จ แตะเพื่อส่งอีกครั้ง' });
+  await expect(again).toBeVisible();
+  await expect(field).toHaveValue('ถึงหน้าบ้านแล้วครับ');
+  await expect(page.locator('app-chat ion-header')).toContainText(OFFLINE);
+  await page.screenshot({ path: test.info().outputPath('chat-send-again.png') });
+
+  await context.setOffline(false);
+  await expect(page.locator('app-chat ion-button.send')).not.toHaveAttribute('disabled');
+  await again.click();
+  await expect(again).toHaveCount(0);
+  await expect(page.locator('app-chat .row.own .bubble', { hasText: 'ถึงหน้าบ้านแล้วครับ' })).toHaveCount(1);
+  await expect(page.locator('app-chat .row.dimmed')).toHaveCount(0);
+  await expect(field).toHaveValue('');
+  const held = await fetch(`${sim.url}/api/newdboy/getMessage/${order.order_id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  }).then((r) => r.json() as Promise<{ data: { message: string }[] }>);
+  expect(held.data.filter((m) => m.message === 'ถึงหน้าบ้านแล้วครับ')).toHaveLength(1);
+});
+
+test('a step tapped offline says so and leaves the order as it was', async ({ page, context, sim }) => {
+  const { user } = await signInByStorage(page, sim);
+  const order = await currentOrder(sim, Number(user['id']));
+  await page.goto(`/order-detail/${order.order_id}/2`);
+  const start = page.locator('ion-footer ion-button', { hasText: 'เริ่มงาน' });
+  await expect(start).toBeVisible();
+
+  await context.setOffline(true);
+  await start.click();
+  await page.locator('ion-alert').getByRole('button', { name: 'ยืนยัน' }).click();
+  await expect(page.locator('ion-toast')).toContainText(OFFLINE);
+  await expect(page.getByText('! เกิดข้อผิดพลาด.')).toHaveCount(0);
+  await expect(start).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const held = await sim.get<{ status_id?: number }>(`/sim/orders/${order.order_id}`);
+  expect(held.status_id).toBe(1);
+});

@@ -49,8 +49,13 @@ export function pendingEntry(text: string, now: Date): ChatMessage {
   return ownEntry(PENDING_ID, text, now);
 }
 
-export function isPending(entry: ChatMessage): boolean {
-  return entry.id === PENDING_ID;
+export function isPending(entry: ChatMessage | undefined): boolean {
+  return entry?.id === PENDING_ID;
+}
+
+/** The list without a pending entry at its end. */
+export function dropPendingTail(list: readonly ChatMessage[]): ChatMessage[] {
+  return isPending(list.at(-1)) ? list.slice(0, -1) : [...list];
 }
 
 /** One server item as an entry; null when it is not a record at all. */

@@ -164,7 +164,6 @@ describe('ChatPage', () => {
   it.each([
     ['refused', () => Promise.resolve({ status: false })],
     ['answered with no envelope', () => Promise.resolve(null)],
-    ['failed', () => Promise.reject(new Error('timeout'))],
   ])('leaves a %s send dimmed with its text in the field until the next load', async (_case, reply) => {
     server.getMessage.mockResolvedValue({ status: true, data: [message(1, 'user', 'hello')] });
     await enter();
@@ -184,6 +183,53 @@ describe('ChatPage', () => {
     expect(server.getMessage).toHaveBeenCalledTimes(2);
     expect(sendButton().disabled).toBe(false);
     expect(page.textSend()).toBe('ok');
+  });
+
+  it('a send that never reached the server offers to send it again, and sends it once more on a tap', async () => {
+    server.getMessage.mockResolvedValue({ status: true, data: [message(1, 'user', 'hello')] });
+    await enter();
+    server.sendChat.mockRejectedValueOnce(new Error('offline'));
+    await type('ok');
+    await page.logForm();
+    await settle();
+    const again = () => fixture.nativeElement.querySelector('button.send-again') as HTMLButtonElement | null;
+    expect(bubbles().at(-1)).toEqual({ side: 'rider', text: 'ok', dimmed: true });
+    expect(again()?.textContent?.trim()).toBe('ส่งไม่สำเร็จ แตะเพื่อส่งอีกครั้ง');
+    expect(page.textSend()).toBe('ok');
+    expect(sendButton().disabled).toBe(false);
+
+    server.sendChat.mockResolvedValueOnce({ status: true });
+    server.getMessage.mockResolvedValue({
+      status: true,
+      data: [message(1, 'user', 'hello'), message(2, 'rider', 'ok')],
+    });
+    again()!.click();
+    await settle();
+    await settle();
+    expect(server.sendChat).toHaveBeenCalledTimes(2);
+    expect(server.sendChat).toHaveBeenLastCalledWith({ order_id: 42, msg: 'ok', msg_type: 'text' });
+    expect(page.messages().map((m) => m.id)).toEqual([1, 2]);
+    expect(again()).toBeNull();
+    expect(page.textSend()).toBe('');
+  });
+
+  it('a send from the field after a failed one replaces it, so the failed text is never listed twice', async () => {
+    server.getMessage.mockResolvedValue({ status: true, data: [message(1, 'user', 'hello')] });
+    await enter();
+    server.sendChat.mockRejectedValueOnce(new Error('offline'));
+    await type('ok');
+    await page.logForm();
+    const held = deferred<unknown>();
+    server.sendChat.mockReturnValueOnce(held.promise);
+    void page.logForm();
+    void page.logForm(); // a double tap while it runs
+    await settle();
+    expect(page.messages().map((m) => [m.id, m.message])).toEqual([
+      [1, 'hello'],
+      [PENDING_ID, 'ok'],
+    ]);
+    expect(server.sendChat).toHaveBeenCalledTimes(2);
+    held.resolve({ status: false });
   });
 
   it('ignores a tap on send with an empty field', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,7 +19,7 @@ import { injectLoading } from '../service/loading';
 import { Local } from '../service/local';
 import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
-import { ChatMessage, mergeMessages, pendingEntry, welcomeEntry } from './chat-messages';
+import { ChatMessage, dropPendingTail, isPending, mergeMessages, pendingEntry, welcomeEntry } from './chat-messages';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
 
 const SCROLL_DELAY_MS = 500;
@@ -62,6 +62,9 @@ export class ChatPage implements OnDestroy {
   readonly textSend = signal('');
   readonly isProcessSend = signal(false);
   readonly flexLoadComplete = signal(false);
+  /** The last send never reached the server: its bubble offers to send it again. */
+  readonly sendFailed = signal(false);
+  protected readonly retryShown = computed(() => this.sendFailed() && isPending(this.messages().at(-1)));
 
   constructor() {
     addIcons({ send });
@@ -113,8 +116,20 @@ export class ChatPage implements OnDestroy {
 
   /** Sends the typed text; a refused or failed send keeps the dimmed pending bubble and the text. */
   async logForm(): Promise<void> {
-    const text = this.textSend();
+    await this.send(this.textSend());
+  }
+
+  /** Sends the message that did not get through once more. */
+  protected async sendAgain(): Promise<void> {
+    const failed = this.messages().at(-1);
+    if (this.retryShown() && failed) await this.send(String(failed.message));
+  }
+
+  private async send(text: string): Promise<void> {
     if (text === '' || this.isProcessSend()) return;
+    // A message that never got through gives way to the one sent now, so it is never listed twice.
+    if (this.sendFailed()) this.messages.update((list) => dropPendingTail(list));
+    this.sendFailed.set(false);
     this.isProcessSend.set(true);
     this.messages.update((list) => [...list, pendingEntry(text, new Date())]);
     let reply: unknown;
@@ -122,6 +137,8 @@ export class ChatPage implements OnDestroy {
       reply = await this.server.sendChat({ order_id: this.orderId, msg: text, msg_type: 'text' });
     } catch (err) {
       this.log.error('logForm -> err : ', err);
+      this.isProcessSend.set(false);
+      this.sendFailed.set(true);
       return;
     }
     if ((reply as { status?: unknown } | null)?.status === true) {

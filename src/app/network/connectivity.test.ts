@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
 import { NETWORK_STATUS } from '../device/network-status';
@@ -21,6 +20,7 @@ describe('Connectivity', () => {
     const bus = TestBed.inject(EventBus);
     bus.subscribe({}, 'ReceivedNotify', () => void reloads.push('ReceivedNotify'));
     bus.subscribe({}, 'notifyChat', () => void reloads.push('notifyChat'));
+    bus.subscribe({}, 'JobChange', () => void reloads.push('JobChange'));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
@@ -57,17 +57,13 @@ describe('Connectivity', () => {
     network.set(true);
     expect(reloads).toEqual([]);
     link.channelIs('up');
-    expect(reloads).toEqual(['ReceivedNotify', 'notifyChat']);
+    expect(reloads).toEqual(['ReceivedNotify', 'notifyChat', 'JobChange']);
     expect(link.comingBack()).toBe(1);
   });
 
-  it.each([
-    ['no network, nothing reached the server', false, 0, true],
-    ['the server answered with an error', false, 500, false],
-    ['a network error while the device is online', true, 0, false],
-  ])('isNoNetwork: %s', (_, online, status, expected) => {
-    network.set(online);
-    expect(link.isNoNetwork(new HttpErrorResponse({ status }))).toBe(expected);
-    expect(link.isNoNetwork(new Error('plain'))).toBe(false);
+  it('gives the offline text for a failure only while the device has no network', () => {
+    expect(link.failureText()).toBeUndefined();
+    network.set(false);
+    expect(link.failureText()).toBe('ไม่มีการเชื่อมต่ออินเทอร์เน็ต');
   });
 });

@@ -1,10 +1,10 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
 
 import { NETWORK_STATUS } from '../device/network-status';
 import { EventBus } from '../service/event-bus';
 import { Local } from '../service/local';
 import { Log } from '../service/log';
+import { TOAST_MESSAGES } from '../service/toast-messages';
 import { CHANNEL_GRACE_MS, ChannelState, FIRST_LINK, Link, nextLink, showsOffline } from './link.logic';
 
 /**
@@ -44,9 +44,12 @@ export class Connectivity {
     this.change({ channel });
   }
 
-  /** A request that failed without reaching the server while the app is offline. */
-  isNoNetwork(fault: unknown): boolean {
-    return fault instanceof HttpErrorResponse && fault.status === 0 && (!this.network.isOnline() || this.offline());
+  /**
+   * The text an error toast gives for a request that just failed: the offline text while the device
+   * has no network (nothing was sent; trying again later helps), else none, for the default.
+   */
+  failureText(): string | undefined {
+    return this.network.isOnline() ? undefined : TOAST_MESSAGES.textNoNetwork;
   }
 
   private change(change: Partial<Pick<Link, 'online' | 'channel'>>): void {
@@ -59,9 +62,11 @@ export class Connectivity {
     if (!reload) return;
     this.log.info('link back -> reloading the listening screens');
     this.comebacks.update((n) => n + 1);
-    // As if the events the gap swallowed had arrived: every listening screen reloads what it shows.
+    // As if the events the gap swallowed had arrived: every listening screen reloads what it shows,
+    // and an open order that was cancelled meanwhile is left.
     this.bus.publish(this.local.text_ReceivedNotify);
     this.bus.publish(this.local.text_NotifyChat, undefined);
+    this.bus.publish(this.local.text_JobChange, undefined);
   }
 
   private watchGrace(before: ChannelState, after: ChannelState): void {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
+import { TOAST_MESSAGES } from '../service/toast-messages';
 import { Connectivity } from './connectivity';
 
 /** A thin line under a screen's header while the app has no link to the platform. */
@@ -8,7 +9,7 @@ import { Connectivity } from './connectivity';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (offline()) {
-      <div class="offline-banner" role="status">ไม่มีการเชื่อมต่ออินเทอร์เน็ต</div>
+      <div class="offline-banner" role="status">{{ text }}</div>
     }
   `,
   styles: `
@@ -27,4 +28,5 @@ import { Connectivity } from './connectivity';
 })
 export class OfflineBannerComponent {
   protected readonly offline = inject(Connectivity).offline;
+  protected readonly text = TOAST_MESSAGES.textNoNetwork;
 }

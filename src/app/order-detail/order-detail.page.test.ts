@@ -222,4 +222,19 @@ describe('OrderDetailPage', () => {
     bus.publish('notifyChat', {});
     expect(server.getMyOrderDetail).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['a current order cancelled meanwhile', 2, 9999, ['ขออภัย! คำสั่งซื้อถูกยกเลิก'], ['/receipts']],
+    ['a current order still on its way', 2, 2, [], []],
+    ['an order of the history, even cancelled', 1, 9999, [], []],
+  ])('a JobChange while shown reloads the order at once: %s', async (_, type, status, shown, roots) => {
+    await open(type, [order(1)]);
+    toasts.length = 0;
+    server.getMyOrderDetail.mockResolvedValue(order(status));
+    TestBed.inject(EventBus).publish('JobChange', 'auto');
+    await settle();
+    expect(server.getMyOrderDetail).toHaveBeenCalledTimes(2);
+    expect(toasts).toEqual(shown);
+    expect(nav.navigateRoot.mock.calls.map((c) => c[0])).toEqual(roots);
+  });
 });

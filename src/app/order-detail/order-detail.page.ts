@@ -48,6 +48,7 @@ import {
   sortGroupAddons,
   telLink,
 } from './order-detail.logic';
+import { Connectivity } from '../network/connectivity';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
 import { OrderProgressComponent } from './order-progress.component';
 import { stepConfirmLines } from './step-confirm.logic';
@@ -62,6 +63,7 @@ export interface OrderRecord {
 }
 
 const ERROR_PICTURE = 'assets/img/jobs-error.svg';
+const ORDER_CANCELLED = 9999;
 
 @Component({
   selector: 'app-order-detail',
@@ -105,6 +107,7 @@ export class OrderDetailPage {
   private readonly toast = injectToast();
   private readonly loading = injectLoading();
   private readonly topics = this.bus.whileShown();
+  private readonly connectivity = inject(Connectivity);
 
   readonly orderId: number;
   readonly type: number;
@@ -153,12 +156,13 @@ export class OrderDetailPage {
   async enter(): Promise<void> {
     this.topics.hold(this.local.text_NotifyChat, () => this.loadData());
     this.topics.hold(this.local.text_ReceivedNotify, () => this.loadData());
+    this.topics.hold(this.local.text_JobChange, () => this.reloadOnJobChange());
     await this.global.delay(1000);
     const loaded = await this.loadData();
     if (loaded) {
       if (this.type !== 1) this.checkStatus(Number(this.data()?.status?.id));
     } else {
-      void this.toast.presentToastError();
+      void this.toast.presentToastError(this.connectivity.failureText());
     }
     if (this.data()) await this.loadGpsDetail();
   }
@@ -180,6 +184,12 @@ export class OrderDetailPage {
       this.log.error('loadData -> err : ', fault);
       return false;
     }
+  }
+
+  /** A cancellation (or a job taken) may be this order's: look again at once, and leave a cancelled one. */
+  async reloadOnJobChange(): Promise<void> {
+    if (!(await this.loadData()) || this.type === 1) return;
+    if (Number(this.data()?.status?.id) === ORDER_CANCELLED) this.checkStatus(ORDER_CANCELLED);
   }
 
   checkStatus(code: number): void {
@@ -250,7 +260,7 @@ export class OrderDetailPage {
     this.loading.dismiss();
     if (failure) {
       this.log.error('acceptRide -> err : ', failure);
-      void this.toast.presentToastError();
+      void this.toast.presentToastError(this.connectivity.failureText());
       return;
     }
     if (Number(this.data()?.status_id) === 5) {

@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
 import { VoiceReadout } from '../menu-extras/voice-readout';
+import { Connectivity } from '../network/connectivity';
 import { EventBus } from '../service/event-bus';
 import { Global } from '../service/global';
 import { injectLoading } from '../service/loading';
@@ -9,6 +10,7 @@ import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
 import { injectToast } from '../service/toast';
 import { CurrentOrder, fetchOrders } from './current-orders';
+import { OpenOffer } from './open-offer';
 import {
   OfferedJob,
   byOrderId,
@@ -37,6 +39,9 @@ export class JobBoard {
   private readonly log = new Log('ReceiptsPage');
   private readonly toast = injectToast();
   private readonly loading = injectLoading();
+  private readonly connectivity = inject(Connectivity);
+  /** The acceptance dialog the page has open, if any. */
+  readonly openOffer = new OpenOffer();
 
   readonly time = { timeCount: REFRESH_MS, timeRefresh: undefined as ReturnType<typeof setInterval> | undefined };
 
@@ -88,6 +93,9 @@ export class JobBoard {
       const reply = await this.server.getJob<unknown>();
       if (reply?.status !== true) throw new Error('getJob not successful');
       this.dataJobs.set(records<OfferedJob>(reply.data));
+      if (this.openOffer.jobsChanged(this.dataJobs())) {
+        void this.toast.presentToast(this.toast.alert.textDeliveryNotBusy);
+      }
       this.voiceReadout.offeredJobsChanged(this.dataJobs(), this.userInfo()?.['status']);
       if (this.dataJobs()?.length === 0 && this.data1Detail()?.length === 0) {
         this.bus.publish(this.local.text_stopAudio);
@@ -152,7 +160,7 @@ export class JobBoard {
       }
     } catch (fault) {
       this.log.error('acceptRide -> err : ', fault);
-      void this.toast.presentToastError();
+      void this.toast.presentToastError(this.connectivity.failureText());
     }
     this.loading.dismiss();
     await this.loadJob();

@@ -236,6 +236,7 @@ export class ReceiptsPage implements OnDestroy {
         {
           text: 'ยืนยัน',
           handler: () => {
+            this.board.openOffer.answered();
             this.bus.publish(this.local.text_stopAudio);
             void this.board.acceptRide(job.id);
           },
@@ -243,6 +244,7 @@ export class ReceiptsPage implements OnDestroy {
       ],
     });
     await boldOrderNo(alert, job.order_no);
+    this.board.openOffer.watch(alert, job.id);
     await alert.present();
   }
 

@@ -33,6 +33,7 @@ export const TOAST_MESSAGES = {
   textOrderCancelled: 'คำสั่งซื้อยกเลิก',
   textOrderUpdateStatus: 'อัปเดตสถานะคำสั่งซื้อสำเร็จ',
   textAccountBlock: '! บัญชีโดนระงับการใช้งาน กรุณาติดต่อ เจ้าหน้าที่',
+  textNoNetwork: 'ไม่มีการเชื่อมต่ออินเทอร์เน็ต',
 } as const;
 
 export type ToastMessageKey = keyof typeof TOAST_MESSAGES;

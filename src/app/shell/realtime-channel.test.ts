@@ -229,6 +229,7 @@ describe('RealtimeChannel', () => {
     expect(published).toEqual([
       ['ReceivedNotify', undefined],
       ['notifyChat', undefined],
+      ['JobChange', undefined],
     ]);
     published.length = 0;
     s.fire('disconnect', 'transport close');
