@@ -15,7 +15,8 @@ export class OpenOffer {
 
   watch(alert: HTMLIonAlertElement, id: unknown): void {
     this.open = { alert, id };
-    void alert.onDidDismiss().then(() => {
+    // The dialog closed some other way (cancelled, or the page left): nothing to watch any more.
+    void alert.onDidDismiss?.().then(() => {
       if (this.open?.alert === alert) this.open = undefined;
     });
   }
