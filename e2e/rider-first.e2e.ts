@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { offeredOrder, riderId } from './faults-kit';
+import { offeredOrder, riderId, takenOrder } from './faults-kit';
 import { DEMO_RIDER, expect, signInByStorage, test } from './fixtures';
 
 const shownToasts = (page: Page) => page.locator('ion-toast:not(.overlay-hidden)');
@@ -207,4 +207,43 @@ test('an offer shows its store, drop-off, money and distance; the order bar and 
   await page.locator('app-order-detail ion-footer').getByRole('button', { name: 'เสร็จงาน' }).click();
   const total = Math.round(record.data.total).toLocaleString('en-US');
   await expect(page.locator('ion-alert .alert-message')).toHaveText(`เสร็จงาน\nเก็บเงินสด ฿ ${total}\nยืนยันหรือไม่`);
+});
+
+test('the chat tab badge and the earnings charts read in sunlight', async ({ page, sim }) => {
+  await signInByStorage(page, sim);
+  const order = await takenOrder(sim, await riderId(sim));
+  await sim.post(`/sim/orders/${order.order_id}/chat`, { message: 'ถึงไหนแล้วคะ' });
+  await page.goto('/receipts');
+  const badge = page.locator('ion-tab-button', { hasText: 'ข้อความ' }).locator('ion-badge');
+  await expect(badge).toHaveText(/^\d+$/);
+  expect(parseFloat(await badge.evaluate((b) => getComputedStyle(b).fontSize))).toBeGreaterThanOrEqual(11);
+
+  await page.locator('ion-tab-button', { hasText: 'รายได้' }).click();
+  await page.locator('app-summary ion-segment-button', { hasText: 'กราฟ' }).click();
+  const chart = page.locator('app-summary').getByRole('img', { name: 'สรุปรายได้' });
+  // The darkest and the most common coloured pixels: the line and the area under it.
+  const drawn = async () =>
+    chart.evaluate((c) => {
+      const canvas = c as HTMLCanvasElement;
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      const counts = new Map<string, number>();
+      for (let i = 0; i < data.length; i += 4) {
+        const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+        // Coloured (amber) pixels only: not the grey grid and labels.
+        if (a === 255 && r - b > 60) counts.set(`${r},${g},${b}`, (counts.get(`${r},${g},${b}`) ?? 0) + 1);
+      }
+      return [...counts.entries()].sort((x, y) => y[1] - x[1]).map(([rgb]) => rgb.split(',').map(Number));
+    });
+  await expect.poll(async () => (await drawn()).length).toBeGreaterThan(0);
+  const colours = await drawn();
+  const lum = ([r, g, b]: number[]) =>
+    [r, g, b]
+      .map((v) => v / 255)
+      .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+  const onWhite = (rgb: number[]) => 1.05 / (lum(rgb) + 0.05);
+  const area = colours[0];
+  const line = colours.reduce((dark, c) => (lum(c) < lum(dark) ? c : dark));
+  expect(onWhite(area)).toBeGreaterThanOrEqual(3);
+  expect(onWhite(line)).toBeGreaterThanOrEqual(3);
 });

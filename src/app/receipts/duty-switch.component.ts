@@ -39,6 +39,8 @@ import { WorkStatus } from '../shell/work-status';
     :host {
       display: flex;
       align-items: center;
+      /* Room before the menu button beside it. */
+      margin-inline-end: 8px;
     }
     .duty {
       min-width: 64px;

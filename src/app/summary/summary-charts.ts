@@ -11,10 +11,11 @@ import {
   Tooltip,
 } from 'chart.js';
 
+import { CHART_FILL, CHART_LINE, CHART_LINE_WIDTH, cssColour } from './chart-colours';
 import { ChartSeries } from './summary.logic';
 
-const FILL = 'rgb(255, 206, 0,0.1)';
-const LINE = 'rgb(255, 206, 0)';
+const FILL = cssColour(CHART_FILL);
+const LINE = cssColour(CHART_LINE);
 
 let registered = false;
 
@@ -30,7 +31,17 @@ function lineChart(canvas: HTMLCanvasElement, labels: string[], label: string, v
     type: 'line',
     data: {
       labels,
-      datasets: [{ label, data: values, backgroundColor: FILL, borderColor: LINE, borderWidth: 1, fill: true }],
+      datasets: [
+        {
+          label,
+          data: values,
+          backgroundColor: FILL,
+          borderColor: LINE,
+          borderWidth: CHART_LINE_WIDTH,
+          pointBackgroundColor: LINE,
+          fill: true,
+        },
+      ],
     },
     options: {
       scales: { y: { beginAtZero: true, ticks: step ? { stepSize: step, precision: 0 } : {} } },
