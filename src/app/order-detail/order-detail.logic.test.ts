@@ -8,6 +8,7 @@ import {
   searchLink,
   sortGroupAddons,
   telLink,
+  toOrderView,
 } from './order-detail.logic';
 
 const step = (sLat: number, sLng: number, eLat: number, eLng: number) => ({
@@ -112,5 +113,110 @@ describe('routeDistance', () => {
     expect(routeDistance(twoLegs)).toBe(2.346);
     expect(routeDistance({ gps_detail: { routes: [] } })).toBeNull();
     expect(routeDistance(undefined)).toBeNull();
+  });
+});
+
+describe('toOrderView', () => {
+  const full = {
+    order_id: 77,
+    order_no: 'R77',
+    order_uuid: 'u-77',
+    store: 'ร้านป้าแดง',
+    store_phone: '0812345678',
+    store_address: 'ซอย 5',
+    store_status: 'เปิด',
+    name: 'สมศรี',
+    phone: '0898765432',
+    address: 'บ้านเลขที่ 9',
+    pay: 1,
+    date: '05-Jan-2026 | 03:45:PM',
+    currency: '฿',
+    total: 120,
+    notes: 'ไม่ใส่ผัก',
+    orderSuccess: 3,
+    orderCancel: 0,
+    unread_messages: 2,
+    qr_rider: 'https://example.test/qr.png',
+    status: { id: 3 },
+    totalRider: { total_for_store: 80, gp_for_app: 5, difference: '10', gp_rider: 30 },
+    items: [
+      {
+        item: 'ข้าวผัด',
+        item_id: 1,
+        total_qty: 2,
+        price_item: 100,
+        comment: 'เผ็ด',
+        addon: [
+          { group_addon_name: 'ไข่', addon_name: 'ไข่ดาว', total_price: 10 },
+          { group_addon_name: 'ไข่', addon_name: 'ไข่เจียว', total_price: 10 },
+        ],
+      },
+      null,
+    ],
+  };
+
+  it('reads a full record into ready texts', () => {
+    expect(toOrderView(full)).toEqual({
+      orderNo: 'R77',
+      uuid: 'u-77',
+      itemCount: 2,
+      cash: true,
+      date: '05-Jan-2026 | 03:45:PM',
+      currency: '฿',
+      store: { name: 'ร้านป้าแดง', nameShown: true, phone: '081-234-5678', address: 'ซอย 5', status: 'เปิด' },
+      customer: {
+        name: 'สมศรี',
+        phone: '089-876-5432',
+        address: 'บ้านเลขที่ 9',
+        orderSuccess: '3',
+        orderCancel: '',
+        unread: '2',
+      },
+      notes: 'ไม่ใส่ผัก',
+      items: [
+        {
+          qty: '2',
+          name: 'ข้าวผัด',
+          price: '100',
+          comment: 'เผ็ด',
+          groups: [
+            {
+              name: 'ไข่',
+              addons: [
+                { name: 'ไข่ดาว', price: '10' },
+                { name: 'ไข่เจียว', price: '10' },
+              ],
+            },
+          ],
+        },
+      ],
+      money: { total: '120', forStore: '80', forApp: '5', difference: '10', earned: '30', income: 40 },
+      qr: 'https://example.test/qr.png',
+      step: 3,
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, (view: ReturnType<typeof toOrderView>) => void]>([
+    [
+      'an empty record',
+      {},
+      (v) => expect([v.orderNo, v.itemCount, v.money, v.qr, v.step]).toEqual(['', 0, null, '', 0]),
+    ],
+    [
+      'blank texts',
+      { name: '  ', notes: '', qr_rider: ' ' },
+      (v) => expect([v.store.nameShown, v.notes, v.qr]).toEqual([false, '', '']),
+    ],
+    ['a card payment', { pay: 2 }, (v) => expect(v.cash).toBe(false)],
+    ['a status as text', { status: { id: '4' } }, (v) => expect(v.step).toBe(4)],
+    ['no unread messages', { unread_messages: 0 }, (v) => expect(v.customer.unread).toBe('')],
+    [
+      'totals without parts',
+      { totalRider: {} },
+      (v) => expect(v.money).toEqual({ total: '', forStore: '', forApp: '', difference: '', earned: '', income: 0 }),
+    ],
+    ['items that are no list', { items: 'x' }, (v) => expect([v.itemCount, v.items]).toEqual([0, []])],
+  ])('%s', (_case, record, check) => {
+    check(toOrderView(record));
   });
 });

@@ -1,4 +1,6 @@
 /** Pure pieces of the order detail: addon groups, phone display, status steps, map and call links. */
+import { hasValue, riderIncome } from '../service/format';
+import { ORDER_STATUS } from '../service/order-status';
 
 export interface AddonEntry {
   group_addon_name?: unknown;
@@ -91,10 +93,10 @@ export function formatPhone(phone: unknown): string {
 
 /** The status the step bar's button asks for, by current status; null where there is no button. */
 export const NEXT_STEP: Readonly<Record<number, { label: string; next: number }>> = {
-  1: { label: 'เริ่มงาน', next: 2 },
-  2: { label: 'ถึงร้านแล้ว', next: 3 },
-  3: { label: 'ขับรถไปหาลูกค้า', next: 4 },
-  4: { label: 'เสร็จงาน', next: 5 },
+  [ORDER_STATUS.TAKEN]: { label: 'เริ่มงาน', next: ORDER_STATUS.STARTED },
+  [ORDER_STATUS.STARTED]: { label: 'ถึงร้านแล้ว', next: ORDER_STATUS.AT_STORE },
+  [ORDER_STATUS.AT_STORE]: { label: 'ขับรถไปหาลูกค้า', next: ORDER_STATUS.TO_CUSTOMER },
+  [ORDER_STATUS.TO_CUSTOMER]: { label: 'เสร็จงาน', next: ORDER_STATUS.DONE },
 };
 
 export function nextStep(statusId: unknown): { label: string; next: number } | null {
@@ -152,4 +154,137 @@ export function directionsLink(detail: RouteDetail, lat: string, lng: string): s
     return `${MAP_DIRECTIONS_BASE}/maps/dir/${here}/${points}@${here}`;
   }
   return `${MAP_DIRECTIONS_BASE}/maps/dir/${points}@${start}`;
+}
+
+/** The order record as the server sends it; any field may be missing. */
+export interface OrderRecord {
+  order_id?: unknown;
+  status?: { id?: unknown; rider?: unknown; style_rider?: unknown };
+  status_id?: unknown;
+  items?: unknown;
+  totalRider?: unknown;
+  [field: string]: unknown;
+}
+
+export interface OrderItemView {
+  qty: string;
+  name: string;
+  price: string;
+  /** Blank when the item has no comment. */
+  comment: string;
+  groups: { name: string; addons: { name: string; price: string }[] }[];
+}
+
+export interface OrderMoneyView {
+  total: string;
+  forStore: string;
+  forApp: string;
+  difference: string;
+  earned: string;
+  income: number;
+}
+
+/** What the order detail shows, every text ready to print (blank for a missing field). */
+export interface OrderView {
+  orderNo: string;
+  uuid: string;
+  itemCount: number;
+  cash: boolean;
+  /** The order's time as the server wrote it; none when missing. */
+  date: unknown;
+  currency: string;
+  store: {
+    name: string;
+    /** The store's name row goes by the customer's name field, as it always has. */
+    nameShown: boolean;
+    phone: string;
+    address: string;
+    status: string;
+  };
+  customer: {
+    name: string;
+    phone: string;
+    address: string;
+    orderSuccess: string;
+    orderCancel: string;
+    unread: string;
+  };
+  notes: string;
+  items: OrderItemView[];
+  /** Only when the record carries the rider's totals. */
+  money: OrderMoneyView | null;
+  qr: string;
+  /** The status code, 0 when there is none. */
+  step: number;
+}
+
+/** A field as a template would print it: nothing for undefined or null. */
+function shown(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** A field shown only when it holds something (blank text counts as nothing). */
+function present(value: unknown): string {
+  return hasValue(value) ? String(value) : '';
+}
+
+/** Counts shown only when present and not the number 0. */
+function count(value: unknown): string {
+  return hasValue(value) && value !== 0 ? String(value) : '';
+}
+
+/** The order detail's view of one order record. */
+export function toOrderView(order: OrderRecord): OrderView {
+  const items = numberItems(order.items);
+  const groups = sortGroupAddons(items);
+  const rider = order.totalRider as
+    { total_for_store?: unknown; gp_for_app?: unknown; difference?: unknown; gp_rider?: unknown } | undefined;
+  return {
+    orderNo: shown(order['order_no']),
+    uuid: shown(order['order_uuid']),
+    itemCount: items.length,
+    cash: order['pay'] === 1,
+    date: order['date'] || undefined,
+    currency: shown(order['currency']),
+    store: {
+      name: shown(order['store']),
+      nameShown: hasValue(order['name']),
+      phone: hasValue(order['store_phone']) ? formatPhone(order['store_phone']) : '',
+      address: present(order['store_address']),
+      status: present(order['store_status']),
+    },
+    customer: {
+      name: present(order['name']),
+      phone: hasValue(order['phone']) ? formatPhone(order['phone']) : '',
+      address: present(order['address']),
+      orderSuccess: count(order['orderSuccess']),
+      orderCancel: count(order['orderCancel']),
+      unread: order['unread_messages'] && order['unread_messages'] !== 0 ? shown(order['unread_messages']) : '',
+    },
+    notes: present(order['notes']),
+    items: items
+      .filter((item) => item !== null && typeof item === 'object')
+      .map((item) => ({
+        qty: shown(item.total_qty),
+        name: shown(item.item),
+        price: shown(item.price_item),
+        comment: present(item.comment),
+        groups: findAddons(groups, item.item_no).map((group) => ({
+          name: shown(group.group_addon_name),
+          addons: group.addon.map((addon) => ({ name: shown(addon.addon_name), price: shown(addon.total_price) })),
+        })),
+      })),
+    money: rider
+      ? {
+          total: shown(order['total']),
+          forStore: shown(rider.total_for_store),
+          forApp: shown(rider.gp_for_app),
+          difference: shown(rider.difference),
+          earned: shown(rider.gp_rider),
+          income: riderIncome(rider),
+        }
+      : null,
+    qr: present(order['qr_rider']),
+    step: Number(order.status?.id ?? 0),
+  };
 }

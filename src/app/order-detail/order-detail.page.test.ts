@@ -138,6 +138,7 @@ describe('OrderDetailPage', () => {
 
   it.each([
     ['the order moved on meanwhile', [order(1), order(9999)], { status: true }, 0],
+    ['the step was already taken elsewhere', [order(1), order(2)], { status: true }, 0],
     ['the server refuses the step', [order(1), order(1), order(1)], { status: false }, 1],
     ['the reload fails', [order(1), { status: false }], { status: true }, 0],
   ])('when %s: error toast, and no step is claimed', async (_case, replies, ride, rides) => {

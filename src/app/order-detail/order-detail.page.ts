@@ -27,40 +27,27 @@ import { call, chatbubbles, location, map } from 'ionicons/icons';
 import { DEVICE_PLATFORM } from '../device/platform';
 import { LINKS } from '../device/links';
 import { EventBus } from '../service/event-bus';
-import { hasValue, riderIncome } from '../service/format';
 import { Global } from '../service/global';
 import { injectLoading } from '../service/loading';
 import { Local } from '../service/local';
 import { Log } from '../service/log';
+import { ORDER_STATUS } from '../service/order-status';
 import { ServerService } from '../service/server.service';
 import { injectToast } from '../service/toast';
 import {
-  AddonGroup,
-  OrderItem,
+  OrderRecord,
   RouteDetail,
   directionsLink,
-  findAddons,
-  formatPhone,
   nextStep,
-  numberItems,
   routeDistance,
   searchLink,
-  sortGroupAddons,
   telLink,
+  toOrderView,
 } from './order-detail.logic';
 import { Connectivity } from '../network/connectivity';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
 import { OrderProgressComponent } from './order-progress.component';
 import { stepConfirmLines } from './step-confirm.logic';
-
-/** The order record as far as this screen reads it; the server may leave any field out. */
-export interface OrderRecord {
-  order_id?: unknown;
-  status?: { id?: unknown; rider?: unknown; style_rider?: unknown };
-  status_id?: unknown;
-  items?: OrderItem[];
-  [field: string]: unknown;
-}
 
 const ERROR_PICTURE = 'assets/img/jobs-error.svg';
 const ORDER_CANCELLED = 9999;
@@ -117,22 +104,21 @@ export class OrderDetailPage {
   readonly data = signal<OrderRecord | undefined>(undefined);
   readonly dataGpsDetail = signal<RouteDetail | undefined>(undefined);
   readonly distance = signal(0);
-  readonly groupName = signal<AddonGroup[]>([]);
 
   protected readonly fakeData = [1, 2, 3];
   protected readonly colorButton = this.global.colorButton;
   protected readonly errorPicture = ERROR_PICTURE;
-  protected readonly formatPhone = formatPhone;
-  protected readonly hasValue = hasValue;
-  protected readonly riderIncome = riderIncome;
+  protected readonly ORDER_STATUS = ORDER_STATUS;
   protected readonly formatDate2 = (text: unknown): string => this.global.formatDate2(text);
   protected readonly step = computed(() => {
     const order = this.data();
     if (!this.text || !order || this.type !== 2) return null;
     return nextStep(order.status?.id);
   });
-  protected readonly statusCode = computed(() => Number(this.data()?.status?.id ?? 0));
-  protected readonly items = computed(() => this.data()?.items ?? []);
+  protected readonly view = computed(() => {
+    const order = this.data();
+    return order ? toOrderView(order) : undefined;
+  });
 
   constructor() {
     addIcons({ call, chatbubbles, location, map });
@@ -175,10 +161,7 @@ export class OrderDetailPage {
         this.log.warn('loadData -> not loaded : ', reply);
         return false;
       }
-      const order = reply.data;
-      order.items = numberItems(order.items);
-      this.groupName.set(sortGroupAddons(order.items));
-      this.data.set(order);
+      this.data.set(reply.data);
       return true;
     } catch (fault) {
       this.log.error('loadData -> err : ', fault);
@@ -193,10 +176,10 @@ export class OrderDetailPage {
   }
 
   checkStatus(code: number): void {
-    if (code === 5) {
+    if (code === ORDER_STATUS.DONE) {
       void this.toast.presentToast(this.toast.alert.textOrderDeliveryComplete);
       void this.nav.navigateRoot('/receipts');
-    } else if (code === 9999) {
+    } else if (code === ORDER_STATUS.CANCELLED) {
       void this.toast.presentToast(this.toast.alert.textOrderCancel);
       void this.nav.navigateRoot('/receipts');
     }
@@ -220,10 +203,6 @@ export class OrderDetailPage {
     } catch (fault) {
       this.log.error('loadGpsDetail -> err : ', fault);
     }
-  }
-
-  protected findAddons(itemNo: number | undefined): AddonGroup[] {
-    return findAddons(this.groupName(), itemNo);
   }
 
   protected async presentAlertConfirm(orderId: unknown, status: number): Promise<void> {
@@ -263,7 +242,7 @@ export class OrderDetailPage {
       void this.toast.presentToastError(this.connectivity.failureText());
       return;
     }
-    if (Number(this.data()?.status_id) === 5) {
+    if (Number(this.data()?.status_id) === ORDER_STATUS.DONE) {
       void this.toast.presentToast(this.toast.alert.textOrderCompleted);
       void this.nav.navigateForward('/receipts');
     }
@@ -286,7 +265,7 @@ export class OrderDetailPage {
   }
 
   async openMap(statusId: unknown): Promise<void> {
-    if (Number(statusId) < 4) {
+    if (Number(statusId) < ORDER_STATUS.TO_CUSTOMER) {
       this.openMapStore();
       return;
     }

@@ -1,3 +1,5 @@
+import { ORDER_STATUS } from '../service/order-status';
+
 export type StepState = 'done' | 'current' | 'todo';
 
 export interface ProgressStep {
@@ -8,7 +10,14 @@ export interface ProgressStep {
 const LABELS = ['รับงาน', 'ถึงร้าน', 'ไปหาลูกค้า', 'ส่งสำเร็จ'] as const;
 
 /** Which of the four steps each status code has reached: taken and started both stand at the first. */
-const REACHED: Readonly<Record<number, number>> = { 0: -1, 1: 0, 2: 0, 3: 1, 4: 2, 5: 3 };
+const REACHED: Readonly<Record<number, number>> = {
+  [ORDER_STATUS.NO_RIDER]: -1,
+  [ORDER_STATUS.TAKEN]: 0,
+  [ORDER_STATUS.STARTED]: 0,
+  [ORDER_STATUS.AT_STORE]: 1,
+  [ORDER_STATUS.TO_CUSTOMER]: 2,
+  [ORDER_STATUS.DONE]: 3,
+};
 
 /** The four steps as the order stands; none for a cancelled order or a code the app does not know. */
 export function progressSteps(statusId: unknown): ProgressStep[] {

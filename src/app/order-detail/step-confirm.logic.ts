@@ -1,8 +1,8 @@
 import { priceFormat } from '../service/format';
+import { ORDER_STATUS } from '../service/order-status';
 import { NEXT_STEP } from './order-detail.logic';
 
 const QUESTION = 'ยืนยันหรือไม่';
-const DONE = 5;
 const CASH = 1;
 
 /**
@@ -12,7 +12,7 @@ const CASH = 1;
 export function stepConfirmLines(requested: number, order: Readonly<Record<string, unknown>> | undefined): string[] {
   const step = Object.values(NEXT_STEP).find((s) => s.next === requested);
   const lines = step ? [step.label] : [];
-  const cash = requested === DONE && Number(order?.['pay']) === CASH ? priceFormat(order?.['total']) : '';
+  const cash = requested === ORDER_STATUS.DONE && Number(order?.['pay']) === CASH ? priceFormat(order?.['total']) : '';
   if (cash) lines.push(`เก็บเงินสด ${cash}`);
   lines.push(QUESTION);
   return lines;
