@@ -123,6 +123,10 @@ async function main(): Promise<void> {
     await page.goto('/receipts');
     await page.getByText('รับงาน').first().waitFor();
     await shoot(page, 'job-list');
+    const offer = page.locator('app-receipts ion-card.job').first();
+    await offer.locator('app-offer-facts').waitFor();
+    await offer.screenshot({ path: join(OUT, 'offer-card.png') });
+    console.log('docs/screenshots/offer-card.png');
 
     await page.goto(`/order-detail/${currentId}/2`);
     await page.getByText(current.order_no).first().waitFor();
