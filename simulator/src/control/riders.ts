@@ -11,27 +11,21 @@ import type { RiderRow } from '../riders/repository';
 type Params = { Params: { id: string } };
 
 export async function riderControlRoutes(app: FastifyInstance, ctx: SimContext) {
-  const riderView = (r: RiderRow) => ({
-    id: r.id,
-    phone: r.phone,
-    email: r.email,
-    name: r.name,
-    status: r.status,
-    balance: r.balance,
-    online: ctx.realtime.isOnline(r.id),
-    position: ctx.riders.lastLocation(r.id) ?? null,
-    orders: ctx.orders
-      .list()
-      .filter((o) => o.rider_id === r.id && o.status >= 1 && o.status <= 4)
-      .map((o) => ({ order_id: o.id, order_no: o.order_no, status: o.status })),
-  });
+  const riderViews = (id?: number) =>
+    ctx.riders.overview(id).map(({ position, orders, ...r }) => ({
+      ...r,
+      online: ctx.realtime.isOnline(r.id),
+      position,
+      orders,
+    }));
+  const riderView = (r: RiderRow) => riderViews(r.id)[0];
   const rider = (id: string): RiderRow => {
     const r = ctx.riders.get(idParam(id, 'id'));
     if (!r) throw notFound('no such rider');
     return r;
   };
 
-  app.get('/riders', async () => ctx.riders.all().map(riderView));
+  app.get('/riders', async () => riderViews());
 
   app.post('/riders', async (request) => {
     const phone = text(request.body, 'phone', { max: 20 }).trim();

@@ -26,6 +26,17 @@ export interface NewRider {
   city_id?: number | null;
 }
 
+export interface RiderOverview {
+  id: number;
+  phone: string;
+  email: string | null;
+  name: string;
+  status: number;
+  balance: number;
+  position: { lat: string; lng: string; created_at: string } | null;
+  orders: { order_id: number; order_no: string; status: number }[];
+}
+
 /** Wrong codes an issued recovery code takes before it is void. */
 export const OTP_WRONG_TRIES = 5;
 
@@ -51,6 +62,32 @@ export class RiderRepository {
 
   all(): RiderRow[] {
     return this.db.prepare(`SELECT * FROM riders ORDER BY id`).all() as RiderRow[];
+  }
+
+  /**
+   * Every rider (or one) with his last position and the orders he is working on, in one query: the console
+   * asks for this every few seconds, and a query per rider held up every other request.
+   */
+  overview(id?: number): RiderOverview[] {
+    const rows = this.db
+      .prepare(
+        `SELECT r.id, r.phone, r.email, r.name, r.status, r.balance,
+           (SELECT json_object('lat', l.lat, 'lng', l.lng, 'created_at', l.created_at) FROM locations l
+             WHERE l.rider_id = r.id ORDER BY l.id DESC LIMIT 1) AS position,
+           (SELECT json_group_array(json_object('order_id', o.id, 'order_no', o.order_no, 'status', o.status))
+             FROM (SELECT id, order_no, status FROM orders WHERE rider_id = r.id AND status BETWEEN 1 AND 4
+                   ORDER BY id DESC) o) AS orders
+         FROM riders r WHERE (@id IS NULL OR r.id = @id) ORDER BY r.id`,
+      )
+      .all({ id: id ?? null }) as (Omit<RiderOverview, 'position' | 'orders'> & {
+      position: string | null;
+      orders: string;
+    })[];
+    return rows.map((r) => ({
+      ...r,
+      position: r.position === null ? null : JSON.parse(r.position),
+      orders: JSON.parse(r.orders),
+    }));
   }
 
   create(r: NewRider, passwordHash: string): RiderRow {

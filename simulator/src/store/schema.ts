@@ -79,7 +79,6 @@ CREATE TABLE IF NOT EXISTS orders (
   updated_at TEXT NOT NULL,
   finished_at TEXT
 );
-CREATE INDEX IF NOT EXISTS orders_rider_day ON orders (rider_id, created_at);
 CREATE TABLE IF NOT EXISTS order_offers (
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
   rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
@@ -157,6 +156,26 @@ CREATE TABLE IF NOT EXISTS push_registrations (
   ids TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+-- Every foreign key and every column a route looks rows up by: without them each lookup reads a whole
+-- table, and one busy conversation or rider slows everyone's requests.
+CREATE INDEX IF NOT EXISTS riders_email ON riders (lower(email));
+CREATE INDEX IF NOT EXISTS riders_status ON riders (status);
+CREATE INDEX IF NOT EXISTS riders_city ON riders (city_id);
+CREATE INDEX IF NOT EXISTS sessions_rider ON sessions (rider_id);
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_at);
+CREATE INDEX IF NOT EXISTS orders_rider_day ON orders (rider_id, created_at);
+CREATE INDEX IF NOT EXISTS orders_store ON orders (store_id);
+CREATE INDEX IF NOT EXISTS orders_customer_day ON orders (customer_id, created_at);
+CREATE INDEX IF NOT EXISTS orders_open ON orders (status, rider_id);
+CREATE INDEX IF NOT EXISTS order_offers_rider ON order_offers (rider_id);
+CREATE INDEX IF NOT EXISTS order_items_order ON order_items (order_id, position);
+CREATE INDEX IF NOT EXISTS order_addons_item ON order_addons (order_item_id, position);
+CREATE INDEX IF NOT EXISTS messages_order ON messages (order_id, created_at, id);
+CREATE INDEX IF NOT EXISTS messages_unread ON messages (order_id) WHERE sender_type = 'user' AND read_at IS NULL;
+CREATE INDEX IF NOT EXISTS wallet_rider_time ON wallet_movements (rider_id, created_at, id);
+CREATE INDEX IF NOT EXISTS locations_rider ON locations (rider_id, id);
+CREATE INDEX IF NOT EXISTS outbox_rider ON outbox (rider_id);
+CREATE INDEX IF NOT EXISTS push_rider ON push_registrations (rider_id, id);
 CREATE TABLE IF NOT EXISTS app_versions (
   platform TEXT NOT NULL,
   app_type TEXT NOT NULL,
