@@ -3,6 +3,7 @@
 // figures and stops by itself. It asserts nothing; the targets are printed beside the figures.
 //
 //   LOAD_ONLY=timings|load     one part only
+//   LOAD_TIMINGS=sign-in,conversation,riders   some of the timings only
 //   LOAD_RIDERS=500            riders connected during the load steps
 //   LOAD_RATES=250,500,...     offered request rates, one step each
 //   LOAD_STEP_S=6              seconds per step
@@ -181,13 +182,15 @@ async function signInStall(sim: Sim): Promise<void> {
   await sample(20);
   const idle = await sample(60);
   // Twenty wrong sign-ins kept in flight while the demo rider asks for jobs; each for a phone of its own, so
-  // that every one is hashed (a phone refused for too many failures would answer at once).
+  // that every one is hashed (a phone refused for too many failures would answer at once). A simulator
+  // that hashes only for known phones is measured with LOAD_ATTACK_PHONE=<a seeded phone>.
   let busy = true;
   let tries = 0;
+  const attackPhone = () => process.env.LOAD_ATTACK_PHONE || `09${String(tries++).padStart(8, '0')}`;
   const attackers = Array.from({ length: 20 }, async () => {
     while (busy) {
       await call(sim, 'POST', '/api/newdboy/login', {
-        body: { phone: `09${String(tries++).padStart(8, '0')}`, password: 'wrong-password' },
+        body: { phone: attackPhone(), password: 'wrong-password' },
       }).catch(() => undefined);
     }
   });
@@ -410,9 +413,10 @@ async function main(): Promise<void> {
     [
       'timings',
       async (sim) => {
-        await signInStall(sim);
-        await busyConversation(sim);
-        await ridersList(sim);
+        const which = process.env.LOAD_TIMINGS?.split(',');
+        if (!which || which.includes('sign-in')) await signInStall(sim);
+        if (!which || which.includes('conversation')) await busyConversation(sim);
+        if (!which || which.includes('riders')) await ridersList(sim);
       },
     ],
     ['load', loadSteps],

@@ -3,9 +3,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { BillRepository } from './bills/repository';
 import { billRoutes } from './bills/routes';
-import { ChatRepository } from './chat/repository';
 import { chatRoutes } from './chat/routes';
 import { consoleRoutes } from './console/routes';
 import { endpointOf, type Fault, FaultRegistry } from './control/faults';
@@ -16,19 +14,16 @@ import { checkControlRequest, isControlTarget } from './http/control-guard';
 import { BadRequest, HttpError } from './http/errors';
 import type { Clock } from './lib/time';
 import { systemClock, wallClock } from './lib/time';
-import { OrderRepository } from './orders/repository';
 import { orderRoutes } from './orders/routes';
 import { CHANNEL_PATH, RealtimeChannel } from './realtime/channel';
 import { EventLog } from './realtime/event-log';
 import { accountLimits, clearAccountLimits } from './riders/limits';
-import { RiderRepository } from './riders/repository';
 import { riderRoutes } from './riders/routes';
 import type { Settings } from './settings';
 import type { Db } from './store/db';
-import { resetDatabase } from './store/db';
-import { TextRepository } from './texts/repository';
+import { resetDatabase, seedIfEmpty } from './store/db';
+import { createRepositories } from './store/repositories';
 import { textRoutes, versionRoutes } from './texts/routes';
-import { WalletRepository } from './wallet/repository';
 import { walletRoutes } from './wallet/routes';
 import { AppFiles } from './web/app-files';
 import { mediaRoutes } from './web/media';
@@ -57,33 +52,31 @@ export function createApp(deps: AppDeps): SimApp {
     settings.corsOrigins.includes('*') ||
     settings.corsOrigins.includes(origin);
 
+  // Each piece once, each built from those before it: the channel needs the riders and the server, the
+  // context needs them all, and a reset works on the same objects the routes hold.
+  const repos = createRepositories(db, clock, settings);
+  seedIfEmpty(db, repos, clock);
   const events = new EventLog(clock);
   const faults = new FaultRegistry();
   const limits = accountLimits(deps.clock ?? systemClock);
+  const realtime = new RealtimeChannel(app.server, repos.riders, events, originAllowed, clock);
   const ctx: SimContext = {
-    db,
     clock,
     settings,
     appDir: deps.appDir,
-    riders: new RiderRepository(db, clock, settings.tokenTtlMs, settings.otpTtlMs),
-    orders: new OrderRepository(db, clock),
-    bills: new BillRepository(db),
-    chat: new ChatRepository(db, clock),
-    wallet: new WalletRepository(db, clock),
-    texts: new TextRepository(db),
+    ...repos,
     events,
     faults,
     limits,
-    realtime: undefined as unknown as RealtimeChannel,
+    realtime,
     reset() {
-      ctx.realtime.disconnectAll();
-      resetDatabase(db, clock);
+      realtime.disconnectAll();
+      resetDatabase(db, repos, clock);
       faults.clear();
       events.clear();
       clearAccountLimits(limits);
     },
   };
-  ctx.realtime = new RealtimeChannel(app.server, () => ctx.riders, events, originAllowed, clock);
   app.decorate('sim', ctx);
   app.decorateRequest('rider', null);
 
@@ -157,7 +150,7 @@ export function createApp(deps: AppDeps): SimApp {
     return reply.code(404).send({ status: false, message: 'not found' });
   });
 
-  app.addHook('preClose', async () => ctx.realtime.shutdown());
+  app.addHook('preClose', async () => realtime.shutdown());
   return app as unknown as SimApp;
 }
 

@@ -2,7 +2,7 @@
 // tests that run it in process.
 import { createApp, type SimApp } from './app';
 import type { Clock } from './lib/time';
-import { systemClock, wallClock } from './lib/time';
+import { systemClock } from './lib/time';
 import { DEFAULT_PORT, type Settings, defaultSettings } from './settings';
 import { openDatabase } from './store/db';
 
@@ -28,7 +28,7 @@ export interface RunningSimulator {
 export async function startSimulator(options: StartOptions = {}): Promise<RunningSimulator> {
   const clock = options.clock ?? systemClock;
   const settings = { ...defaultSettings(process.env), ...options.settings };
-  const db = openDatabase(options.db ?? ':memory:', wallClock(clock, settings.timeZone));
+  const db = openDatabase(options.db ?? ':memory:');
   const candidates = options.port === undefined ? range(DEFAULT_PORT, 50) : [options.port];
   for (const port of candidates) {
     const app = createApp({ db, settings, appDir: options.appDir, clock });

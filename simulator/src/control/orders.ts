@@ -39,7 +39,7 @@ export async function orderControlRoutes(app: FastifyInstance, ctx: SimContext) 
 
   app.get('/catalog', async () => ({
     stores: STORES.map((s) => ({ id: s.id, name: s.name, menu: s.menu })),
-    customers: ctx.db.prepare(`SELECT id, name, phone, address FROM customers ORDER BY id`).all(),
+    customers: ctx.orders.customers(),
   }));
 
   app.post('/orders', async (request) => {
@@ -48,8 +48,7 @@ export async function orderControlRoutes(app: FastifyInstance, ctx: SimContext) 
     const store = STORES.find((s) => s.id === storeId);
     if (!store) throw badRequest('store', 'no such store');
     const customerId = optionalInteger(body, 'customer', { min: 1 }) ?? rnd.int(1, 6);
-    if (!ctx.db.prepare(`SELECT 1 FROM customers WHERE id = ?`).get(customerId))
-      throw badRequest('customer', 'no such customer');
+    if (!ctx.orders.hasCustomer(customerId)) throw badRequest('customer', 'no such customer');
     const items = parseItems(list(body, 'items'), store.menu);
     const pay = optionalInteger(body, 'pay', { min: 1, max: 9 }) ?? 1;
     const notes = optionalText(body, 'notes', { max: 500 }) ?? '';

@@ -1,33 +1,22 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { BillRepository } from '../bills/repository';
-import type { ChatRepository } from '../chat/repository';
 import type { FaultRegistry } from '../control/faults';
 import type { Clock } from '../lib/time';
-import type { OrderRepository, OrderRow } from '../orders/repository';
+import type { OrderRow } from '../orders/repository';
 import type { RealtimeChannel } from '../realtime/channel';
 import type { EventLog } from '../realtime/event-log';
 import type { AccountLimits } from '../riders/limits';
-import type { RiderRepository, RiderRow } from '../riders/repository';
+import type { RiderRow } from '../riders/repository';
 import type { Settings } from '../settings';
-import type { Db } from '../store/db';
-import type { TextRepository } from '../texts/repository';
-import type { WalletRepository } from '../wallet/repository';
+import type { Repositories } from '../store/repositories';
 import { forbidden, notFound, unauthorized } from './errors';
 
 /** Everything a route needs, built once by createApp. */
-export interface SimContext {
-  db: Db;
+export interface SimContext extends Repositories {
   /** Wall clock of the platform's time zone (lib/time). */
   clock: Clock;
   settings: Settings;
   appDir?: string;
-  riders: RiderRepository;
-  orders: OrderRepository;
-  bills: BillRepository;
-  chat: ChatRepository;
-  wallet: WalletRepository;
-  texts: TextRepository;
   realtime: RealtimeChannel;
   events: EventLog;
   faults: FaultRegistry;

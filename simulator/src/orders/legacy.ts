@@ -1,21 +1,13 @@
-import type { Database } from 'better-sqlite3';
-
 import type { AddonSpec, OrderRepository } from './repository';
 
 /** The earlier design's list: the rider's open work (3) or his finished orders (5), numbered the old way. */
 export function legacyList(
-  db: Database,
   orders: OrderRepository,
   riderId: number,
   which: number,
   origin: string,
 ): Record<string, unknown>[] {
-  const rows = (
-    which === 5
-      ? db.prepare(`SELECT id FROM orders WHERE rider_id = ? AND status = 5 ORDER BY created_at DESC LIMIT 50`)
-      : db.prepare(`SELECT id FROM orders WHERE rider_id = ? AND status BETWEEN 1 AND 4 ORDER BY id`)
-  ).all(riderId) as { id: number }[];
-  return rows.map(({ id }) => {
+  return orders.legacyIds(riderId, which).map((id) => {
     const r = orders.record(id, origin)!;
     const items = r.items as { item: string; total_qty: number; price_item: number; addon: AddonSpec[] }[];
     return {

@@ -233,6 +233,30 @@ export class OrderRepository {
     };
   }
 
+  /** The customers an order can be made for, as the console lists them. */
+  customers(): { id: number; name: string; phone: string; address: string }[] {
+    return this.db.prepare(`SELECT id, name, phone, address FROM customers ORDER BY id`).all() as {
+      id: number;
+      name: string;
+      phone: string;
+      address: string;
+    }[];
+  }
+
+  hasCustomer(id: number): boolean {
+    return !!this.db.prepare(`SELECT 1 FROM customers WHERE id = ?`).get(id);
+  }
+
+  /** The ids of the earlier design's lists: the rider's work under way (3) or his last 50 finished orders (5). */
+  legacyIds(riderId: number, which: number): number[] {
+    const rows = (
+      which === 5
+        ? this.db.prepare(`SELECT id FROM orders WHERE rider_id = ? AND status = 5 ORDER BY created_at DESC LIMIT 50`)
+        : this.db.prepare(`SELECT id FROM orders WHERE rider_id = ? AND status BETWEEN 1 AND 4 ORDER BY id`)
+    ).all(riderId) as { id: number }[];
+    return rows.map((r) => r.id);
+  }
+
   /** Jobs offered to the rider right now: open, not taken, offered to everyone or to him. */
   offeredTo(riderId: number): OrderRow[] {
     return this.db

@@ -107,7 +107,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: SimContext) {
     const language = ctx.texts.language(request.query.lid);
     return {
       status: true,
-      data: legacyList(ctx.db, ctx.orders, me(request).id, which, originOf(request)),
+      data: legacyList(ctx.orders, me(request).id, which, originOf(request)),
       text: ctx.texts.texts(language.id),
       app_type: language.type,
     };

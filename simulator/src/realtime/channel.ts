@@ -33,7 +33,7 @@ export class RealtimeChannel {
 
   constructor(
     server: HttpServer,
-    private readonly riders: () => RiderRepository,
+    private readonly riders: RiderRepository,
     private readonly log: EventLog,
     corsOrigin: (origin: string | undefined) => boolean,
     private readonly clock: Clock,
@@ -51,7 +51,7 @@ export class RealtimeChannel {
 
     this.io.use((socket, next) => {
       const token = socket.handshake.query.clientId;
-      const session = typeof token === 'string' ? this.riders().session(token) : undefined;
+      const session = typeof token === 'string' ? this.riders.session(token) : undefined;
       const rider = session?.rider;
       if (!rider || rider.status === 2) {
         this.log.add({

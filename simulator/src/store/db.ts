@@ -3,24 +3,29 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import type { Clock } from '../lib/time';
+import type { Repositories } from './repositories';
 import { applySchema } from './schema';
 import { clearAll, seed } from './seed';
 
 export type Db = Database.Database;
 
-/** Opens (creating folder and file when needed) and seeds an empty database; a file keeps its data. */
-export function openDatabase(file: string, clock: Clock): Db {
+/** Opens (creating folder and file when needed) a database with the current tables; a file keeps its data. */
+export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 2000');
   applySchema(db);
-  const { n } = db.prepare(`SELECT count(*) AS n FROM riders`).get() as { n: number };
-  if (n === 0) seed(db, clock);
   return db;
 }
 
-export function resetDatabase(db: Db, clock: Clock): void {
+/** Seeds a database that has no riders yet (a new file, or one rebuilt for a newer layout). */
+export function seedIfEmpty(db: Db, repos: Repositories, clock: Clock): void {
+  const { n } = db.prepare(`SELECT count(*) AS n FROM riders`).get() as { n: number };
+  if (n === 0) seed(db, repos, clock);
+}
+
+export function resetDatabase(db: Db, repos: Repositories, clock: Clock): void {
   clearAll(db);
-  seed(db, clock);
+  seed(db, repos, clock);
 }

@@ -3,15 +3,14 @@
 // is a wall clock (lib/time).
 import type { Database } from 'better-sqlite3';
 
-import { ChatRepository } from '../chat/repository';
+import type { ChatRepository } from '../chat/repository';
 import { hashPasswordSync } from '../lib/security';
 import { Random } from '../lib/random';
 import type { Clock } from '../lib/time';
 import { dateTimeText, parseDateTimeText, wallDate } from '../lib/time';
-import type { ItemSpec, OrderSpec } from '../orders/repository';
-import { OrderRepository } from '../orders/repository';
-import { RiderRepository } from '../riders/repository';
-import { WalletRepository } from '../wallet/repository';
+import type { ItemSpec, OrderRepository, OrderSpec } from '../orders/repository';
+import type { WalletRepository } from '../wallet/repository';
+import type { Repositories } from './repositories';
 import { APP_VERSIONS, CITIES, CUSTOMERS, LANGUAGES, SEED_RIDERS, STORE_OPEN, STORES, UI_TEXTS } from './seed-data';
 import { TABLE_NAMES } from './schema';
 
@@ -34,12 +33,9 @@ export function clearAll(db: Database): void {
   })();
 }
 
-export function seed(db: Database, clock: Clock): void {
+export function seed(db: Database, repos: Repositories, clock: Clock): void {
   const now = clock();
-  const riders = new RiderRepository(db, clock, 0, 0);
-  const orders = new OrderRepository(db, clock);
-  const wallet = new WalletRepository(db, clock);
-  const chat = new ChatRepository(db, clock);
+  const { riders, orders, wallet, chat } = repos;
   const rnd = new Random(now.getUTCFullYear() * 10000 + (now.getUTCMonth() + 1) * 100 + now.getUTCDate());
 
   db.transaction(() => {
