@@ -12,6 +12,7 @@ import { gatewayRoutes } from './gateway/routes';
 import type { SimContext } from './http/context';
 import { checkControlRequest, isControlTarget } from './http/control-guard';
 import { BadRequest, HttpError } from './http/errors';
+import { AJV_OPTIONS } from './http/schemas';
 import type { Clock } from './lib/time';
 import { systemClock, wallClock } from './lib/time';
 import { orderRoutes } from './orders/routes';
@@ -44,7 +45,12 @@ const LOOPBACK_ORIGIN = /^(https?|capacitor|ionic):\/\/(localhost|127\.\d+\.\d+\
 export function createApp(deps: AppDeps): SimApp {
   const { db, settings } = deps;
   const clock = wallClock(deps.clock ?? systemClock, settings.timeZone);
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 256 * 1024,
+    forceCloseConnections: true,
+    ajv: { customOptions: AJV_OPTIONS },
+  });
 
   const originAllowed = (origin: string | undefined) =>
     origin === undefined ||

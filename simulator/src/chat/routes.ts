@@ -3,25 +3,30 @@ import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../http/context';
 import { me, ownOrder, requireRider } from '../http/context';
 import { badRequest } from '../http/errors';
+import { jsonBody } from '../http/schemas';
 import { idParam, integer, optionalText, text } from '../http/validate';
 
 export async function chatRoutes(app: FastifyInstance, ctx: SimContext) {
   const signedIn = requireRider(ctx);
 
-  app.get<{ Params: { id: string } }>('/getMessage/:id', { preHandler: signedIn }, async (request) => {
+  app.get<{ Params: { id: string } }>('/getMessage/:id', { preValidation: signedIn }, async (request) => {
     const order = ownOrder(ctx, request, idParam(request.params.id, 'orderId'));
     return { status: true, data: ctx.chat.readConversation(order.id) };
   });
 
-  app.post('/sendChat', { preHandler: signedIn }, async (request) => {
-    const orderId = integer(request.body, 'order_id', { min: 1 });
-    const msg = text(request.body, 'msg', { max: 2000 });
-    const type = optionalText(request.body, 'msg_type', { max: 20 }) ?? 'text';
-    if (type !== 'text') throw badRequest('msg_type', 'only "text" is supported');
-    const order = ownOrder(ctx, request, orderId);
-    // A conversation exists from the moment a rider has the order until it is done or cancelled.
-    if (order.status < 1 || order.status > 4) return { status: false, message: 'คำสั่งซื้อนี้ปิดการสนทนาแล้ว' };
-    const m = ctx.chat.add(order.id, 'rider', me(request).id, msg, type);
-    return { status: true, data: { id: m.id, created_at: m.created_at } };
-  });
+  app.post(
+    '/sendChat',
+    { preValidation: signedIn, ...jsonBody({ order_id: 'integer', msg: 'text', msg_type: 'text?' }) },
+    async (request) => {
+      const orderId = integer(request.body, 'order_id', { min: 1 });
+      const msg = text(request.body, 'msg', { max: 2000 });
+      const type = optionalText(request.body, 'msg_type', { max: 20 }) ?? 'text';
+      if (type !== 'text') throw badRequest('msg_type', 'only "text" is supported');
+      const order = ownOrder(ctx, request, orderId);
+      // A conversation exists from the moment a rider has the order until it is done or cancelled.
+      if (order.status < 1 || order.status > 4) return { status: false, message: 'คำสั่งซื้อนี้ปิดการสนทนาแล้ว' };
+      const m = ctx.chat.add(order.id, 'rider', me(request).id, msg, type);
+      return { status: true, data: { id: m.id, created_at: m.created_at } };
+    },
+  );
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { SimContext } from '../http/context';
 import { badRequest, conflict, notFound } from '../http/errors';
+import { jsonBody } from '../http/schemas';
 import { amount, idParam, integer, oneOf, optionalInteger, optionalText, text } from '../http/validate';
 import { SERVER_EVENTS, type ServerEvent } from '../realtime/channel';
 import { hashPassword } from '../lib/security';
@@ -27,19 +28,23 @@ export async function riderControlRoutes(app: FastifyInstance, ctx: SimContext) 
 
   app.get('/riders', async () => riderViews());
 
-  app.post('/riders', async (request) => {
-    const phone = text(request.body, 'phone', { max: 20 }).trim();
-    const password = text(request.body, 'password', { max: 200 });
-    const name = text(request.body, 'name', { max: 100 });
-    const status = optionalInteger(request.body, 'status', { min: 0, max: 2 }) ?? 0;
-    const email = optionalText(request.body, 'email', { max: 200 });
-    if (ctx.riders.byPhone(phone)) throw conflict('phone already registered');
-    if (email && ctx.riders.byEmail(email)) throw conflict('email already registered');
-    const passwordHash = await hashPassword(password);
-    if (ctx.riders.byPhone(phone)) throw conflict('phone already registered');
-    const r = ctx.riders.create({ phone, name, status, email: email ?? null, city_id: 1 }, passwordHash);
-    return { id: r.id };
-  });
+  app.post(
+    '/riders',
+    jsonBody({ phone: 'text', password: 'text', name: 'text', status: 'integer?', email: 'text?' }),
+    async (request) => {
+      const phone = text(request.body, 'phone', { max: 20 }).trim();
+      const password = text(request.body, 'password', { max: 200 });
+      const name = text(request.body, 'name', { max: 100 });
+      const status = optionalInteger(request.body, 'status', { min: 0, max: 2 }) ?? 0;
+      const email = optionalText(request.body, 'email', { max: 200 });
+      if (ctx.riders.byPhone(phone)) throw conflict('phone already registered');
+      if (email && ctx.riders.byEmail(email)) throw conflict('email already registered');
+      const passwordHash = await hashPassword(password);
+      if (ctx.riders.byPhone(phone)) throw conflict('phone already registered');
+      const r = ctx.riders.create({ phone, name, status, email: email ?? null, city_id: 1 }, passwordHash);
+      return { id: r.id };
+    },
+  );
 
   app.get<Params>('/riders/:id', async (request) => riderView(rider(request.params.id)));
 

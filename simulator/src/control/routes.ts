@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { SimContext } from '../http/context';
 import { badRequest } from '../http/errors';
+import { jsonBody } from '../http/schemas';
 import { optionalInteger, optionalText, text } from '../http/validate';
 import { orderControlRoutes } from './orders';
 import { riderControlRoutes } from './riders';
@@ -31,13 +32,17 @@ export async function controlRoutes(app: FastifyInstance, ctx: SimContext) {
 
   app.get('/faults', async () => ctx.faults.list());
 
-  app.post('/faults', async (request) => {
-    const endpoint = text(request.body, 'endpoint', { max: 100 });
-    const mode = text(request.body, 'mode', { max: 30 });
-    const ms = optionalInteger(request.body, 'ms', { min: 0, max: 120000 });
-    const times = optionalInteger(request.body, 'times', { min: 1, max: 1000000 });
-    return ctx.faults.arm({ endpoint, mode, ms, times });
-  });
+  app.post(
+    '/faults',
+    jsonBody({ endpoint: 'text', mode: 'text', ms: 'integer?', times: 'integer?' }),
+    async (request) => {
+      const endpoint = text(request.body, 'endpoint', { max: 100 });
+      const mode = text(request.body, 'mode', { max: 30 });
+      const ms = optionalInteger(request.body, 'ms', { min: 0, max: 120000 });
+      const times = optionalInteger(request.body, 'times', { min: 1, max: 1000000 });
+      return ctx.faults.arm({ endpoint, mode, ms, times });
+    },
+  );
 
   app.delete('/faults', async () => ({ cleared: ctx.faults.clear() }));
 

@@ -6,8 +6,9 @@ import { timingSafeEqual } from 'node:crypto';
 import type { SimContext } from '../http/context';
 import { originOf } from '../http/context';
 import { HttpError, notFound } from '../http/errors';
-import { digest } from '../lib/security';
+import { jsonBody } from '../http/schemas';
 import { text } from '../http/validate';
+import { digest } from '../lib/security';
 
 function sameSecret(a: string, b: string): boolean {
   // Digests have equal length, so the comparison time says nothing about the secret.
@@ -23,7 +24,8 @@ function basicCredentials(request: FastifyRequest): { user: string; password: st
 }
 
 export async function gatewayRoutes(app: FastifyInstance, ctx: SimContext) {
-  app.post('/getService', async (request) => {
+  // The credentials are checked before the body, so a caller without them learns nothing about it.
+  const gatewayCredentials = async (request: FastifyRequest) => {
     const cred = basicCredentials(request);
     const ok =
       cred !== undefined &&
@@ -31,6 +33,9 @@ export async function gatewayRoutes(app: FastifyInstance, ctx: SimContext) {
       sameSecret(cred.password, ctx.settings.gatewayPassword);
     // No WWW-Authenticate header: a browser would answer it with a login dialog.
     if (!ok) throw new HttpError(401, { status: false, message: 'invalid gateway credentials' });
+  };
+
+  app.post('/getService', { preValidation: gatewayCredentials, ...jsonBody({ appId: 'text' }) }, async (request) => {
     const appId = text(request.body, 'appId', { max: 200 });
     if (appId !== ctx.settings.appId) throw notFound('unknown appId');
     const origin = originOf(request);

@@ -45,8 +45,9 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /**
- * preHandler for the endpoints that need a session. A suspended rider (status 2) keeps his session so the
- * app can read his record and tell him; every other endpoint refuses him.
+ * preValidation hook for the endpoints that need a session: it runs before the body is checked, so a request
+ * without one is a 401 whatever its body. A suspended rider (status 2) keeps his session so the app can read
+ * his record and tell him; every other endpoint refuses him.
  */
 export function requireRider(ctx: SimContext, opts: { allowSuspended?: boolean } = {}) {
   return async (request: FastifyRequest, _reply: FastifyReply) => {

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../http/context';
 import { me, originOf, ownOrder, requireRider } from '../http/context';
 import { badRequest } from '../http/errors';
+import { jsonBody } from '../http/schemas';
 import { idParam, integer } from '../http/validate';
 import { parseDay } from '../lib/time';
 import { directions } from './directions';
@@ -12,7 +13,7 @@ import { legacyList } from './legacy';
 export async function orderRoutes(app: FastifyInstance, ctx: SimContext) {
   const signedIn = requireRider(ctx);
 
-  app.post('/getJob', { preHandler: signedIn }, async (request) => {
+  app.post('/getJob', { preValidation: signedIn }, async (request) => {
     const rider = me(request);
     // A rider who stopped taking orders is offered nothing.
     const jobs = rider.status === 0 ? ctx.orders.offeredTo(rider.id) : [];
@@ -40,7 +41,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: SimContext) {
     };
   });
 
-  app.post('/appectJob', { preHandler: signedIn }, async (request) => {
+  app.post('/appectJob', { preValidation: signedIn, ...jsonBody({ order_id: 'integer' }) }, async (request) => {
     const orderId = integer(request.body, 'order_id', { min: 1 });
     const rider = me(request);
     const order = ctx.orders.get(orderId);
@@ -61,7 +62,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: SimContext) {
     return { status: true, data: { order_id: orderId, order_no: taken.order_no, status_id: taken.status } };
   });
 
-  app.get<{ Querystring: Record<string, string> }>('/startRide', { preHandler: signedIn }, async (request) => {
+  app.get<{ Querystring: Record<string, string> }>('/startRide', { preValidation: signedIn }, async (request) => {
     const orderId = integer(request.query, 'id', { min: 1 });
     const status = integer(request.query, 'status');
     const order = ownOrder(ctx, request, orderId);
@@ -72,18 +73,18 @@ export async function orderRoutes(app: FastifyInstance, ctx: SimContext) {
     return { status: true, data: { order_id: orderId, status_id: status } };
   });
 
-  app.get<{ Params: { id: string } }>('/getMyOrderDetail/:id', { preHandler: signedIn }, async (request) => {
+  app.get<{ Params: { id: string } }>('/getMyOrderDetail/:id', { preValidation: signedIn }, async (request) => {
     const order = ownOrder(ctx, request, idParam(request.params.id, 'orderId'));
     return { status: true, data: ctx.orders.record(order.id, originOf(request)) };
   });
 
-  app.get<{ Querystring: Record<string, string> }>('/getreceipts', { preHandler: signedIn }, async (request) => {
+  app.get<{ Querystring: Record<string, string> }>('/getreceipts', { preValidation: signedIn }, async (request) => {
     const day = parseDay(request.query.date);
     if (!day) throw badRequest('date', 'must be a day as YYYY-MM-DD');
     return { status: true, data: ctx.orders.receipts(me(request).id, day) };
   });
 
-  app.get<{ Params: { id: string } }>('/getGpsDetail/:id', { preHandler: signedIn }, async (request) => {
+  app.get<{ Params: { id: string } }>('/getGpsDetail/:id', { preValidation: signedIn }, async (request) => {
     const order = ownOrder(ctx, request, idParam(request.params.id, 'orderId'));
     const record = ctx.orders.record(order.id, originOf(request))!;
     const from = ctx.riders.lastLocation(me(request).id);
@@ -102,7 +103,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: SimContext) {
   });
 
   // The earlier design's home list and history (status 3 new work, 5 history).
-  app.get<{ Querystring: Record<string, string> }>('/homepage', { preHandler: signedIn }, async (request) => {
+  app.get<{ Querystring: Record<string, string> }>('/homepage', { preValidation: signedIn }, async (request) => {
     const which = integer(request.query, 'status');
     const language = ctx.texts.language(request.query.lid);
     return {

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../http/context';
 import { bearerToken, me, originOf, requireRider } from '../http/context';
 import { badRequest, forbidden } from '../http/errors';
+import { jsonBody } from '../http/schemas';
 import { coordinate, idParam, integer, optionalText, text } from '../http/validate';
 import { hashPassword, passwordProblem } from '../lib/security';
 import { OTP_VOID, RECOVERY_TOO_OFTEN, SIGN_IN_LOCKED } from './limits';
@@ -13,7 +14,7 @@ export async function riderRoutes(app: FastifyInstance, ctx: SimContext) {
   const signedIn = requireRider(ctx);
   const signedInEvenSuspended = requireRider(ctx, { allowSuspended: true });
 
-  app.post('/login', async (request) => {
+  app.post('/login', jsonBody({ phone: 'text', password: 'text' }), async (request) => {
     const phone = text(request.body, 'phone', { max: 20 });
     const password = text(request.body, 'password', { max: 200 });
     const key = phone.trim();
@@ -25,78 +26,94 @@ export async function riderRoutes(app: FastifyInstance, ctx: SimContext) {
     return { status: true, data: { token: ctx.riders.openSession(rider.id), id: rider.id } };
   });
 
-  app.get('/userInfo', { preHandler: signedInEvenSuspended }, async (request) => ({
+  app.get('/userInfo', { preValidation: signedInEvenSuspended }, async (request) => ({
     status: true,
     data: ctx.riders.userRecord(me(request), originOf(request)),
   }));
 
-  app.post('/updateInfo', { preHandler: signedIn }, async (request) => {
-    const id = integer(request.body, 'id');
-    const password = text(request.body, 'password', { max: 200 });
-    const rider = me(request);
-    if (id !== rider.id) throw forbidden('id is not the signed-in rider');
-    const problem = passwordProblem(password);
-    if (problem) return { status: false, message: problem };
-    ctx.riders.setPassword(rider.id, await hashPassword(password));
-    // The device that changed it stays signed in; every other one signs in again with the new password.
-    const token = bearerToken(request)!;
-    ctx.riders.closeSessions(rider.id, token);
-    ctx.realtime.disconnectRider(rider.id, token);
-    return { status: true, data: ctx.riders.userRecord(ctx.riders.get(rider.id)!, originOf(request)) };
-  });
+  app.post(
+    '/updateInfo',
+    { preValidation: signedIn, ...jsonBody({ id: 'integer', password: 'text' }) },
+    async (request) => {
+      const id = integer(request.body, 'id');
+      const password = text(request.body, 'password', { max: 200 });
+      const rider = me(request);
+      if (id !== rider.id) throw forbidden('id is not the signed-in rider');
+      const problem = passwordProblem(password);
+      if (problem) return { status: false, message: problem };
+      ctx.riders.setPassword(rider.id, await hashPassword(password));
+      // The device that changed it stays signed in; every other one signs in again with the new password.
+      const token = bearerToken(request)!;
+      ctx.riders.closeSessions(rider.id, token);
+      ctx.realtime.disconnectRider(rider.id, token);
+      return { status: true, data: ctx.riders.userRecord(ctx.riders.get(rider.id)!, originOf(request)) };
+    },
+  );
 
-  app.get<{ Params: { status: string } }>('/riderwork/:status', { preHandler: signedIn }, async (request) => {
+  app.get<{ Params: { status: string } }>('/riderwork/:status', { preValidation: signedIn }, async (request) => {
     const status = idParam(request.params.status, 'status');
     if (status !== 0 && status !== 1) throw badRequest('status', 'must be 0 or 1');
     const rider = ctx.riders.setStatus(me(request).id, status)!;
     return { status: true, data: ctx.riders.userRecord(rider, originOf(request)) };
   });
 
-  app.post('/updateLocation', { preHandler: signedIn }, async (request) => {
-    const lat = coordinate(request.body, 'lat', 90);
-    const lng = coordinate(request.body, 'lng', 180);
-    const userId = integer(request.body, 'user_id');
-    const rider = me(request);
-    if (userId !== rider.id) throw forbidden('user_id is not the signed-in rider');
-    ctx.riders.addLocation(rider.id, lat, lng);
-    return { status: true, data: { lat, lng } };
-  });
+  app.post(
+    '/updateLocation',
+    { preValidation: signedIn, ...jsonBody({ lat: 'text', lng: 'text', user_id: 'integer' }) },
+    async (request) => {
+      const lat = coordinate(request.body, 'lat', 90);
+      const lng = coordinate(request.body, 'lng', 180);
+      const userId = integer(request.body, 'user_id');
+      const rider = me(request);
+      if (userId !== rider.id) throw forbidden('user_id is not the signed-in rider');
+      ctx.riders.addLocation(rider.id, lat, lng);
+      return { status: true, data: { lat, lng } };
+    },
+  );
 
-  app.post('/register-socket', { preHandler: signedIn }, async (request) => {
-    const appName = text(request.body, 'appName', { max: 50 });
-    text(request.body, 'clientId', { max: 200 });
-    const socketId = optionalText(request.body, 'socketId', { max: 200 }) ?? null;
-    const ids = text(request.body, 'ids', { max: 500 });
-    ctx.riders.registerPush(me(request).id, appName, socketId, ids);
-    return { status: true };
-  });
+  app.post(
+    '/register-socket',
+    { preValidation: signedIn, ...jsonBody({ appName: 'text', clientId: 'text', socketId: 'text?', ids: 'text' }) },
+    async (request) => {
+      const appName = text(request.body, 'appName', { max: 50 });
+      text(request.body, 'clientId', { max: 200 });
+      const socketId = optionalText(request.body, 'socketId', { max: 200 }) ?? null;
+      const ids = text(request.body, 'ids', { max: 500 });
+      ctx.riders.registerPush(me(request).id, appName, socketId, ids);
+      return { status: true };
+    },
+  );
 
   // Registration and recovery run before any sign-in: the app sends "Bearer null" there, so no session is asked.
 
   app.get('/getCity', async () => ({ code: '20000', data: ctx.texts.cities() }));
 
-  app.post('/signup', async (request) => {
-    const name = text(request.body, 'name', { max: 100 });
-    const phone = text(request.body, 'phone', { max: 20 }).trim();
-    const password = text(request.body, 'password', { max: 200 });
-    const licensePlate = text(request.body, 'license_plate', { max: 50 });
-    const city = integer(request.body, 'city');
-    if (!/^0\d{8,9}$/.test(phone)) return { code: '40001', data: 'เบอร์โทรศัพท์ไม่ถูกต้อง' };
-    if (!ctx.texts.city(city)) return { code: '40002', data: 'ไม่พบพื้นที่ที่เลือก' };
-    const problem = passwordProblem(password);
-    if (problem) return { code: '40003', data: problem };
-    if (ctx.riders.byPhone(phone)) return { code: '40900', data: 'เบอร์โทรศัพท์นี้ถูกใช้งานแล้ว' };
-    const passwordHash = await hashPassword(password);
-    if (ctx.riders.byPhone(phone)) return { code: '40900', data: 'เบอร์โทรศัพท์นี้ถูกใช้งานแล้ว' };
-    // New accounts start with order taking off; the rider switches it on in the menu.
-    const rider = ctx.riders.create(
-      { phone, name, status: 1, license_plate: licensePlate, city_id: city },
-      passwordHash,
-    );
-    return { code: '20000', data: { id: rider.id, name: rider.name, phone: rider.phone } };
-  });
+  app.post(
+    '/signup',
+    jsonBody({ name: 'text', phone: 'text', password: 'text', license_plate: 'text', city: 'integer' }),
+    async (request) => {
+      const name = text(request.body, 'name', { max: 100 });
+      const phone = text(request.body, 'phone', { max: 20 }).trim();
+      const password = text(request.body, 'password', { max: 200 });
+      const licensePlate = text(request.body, 'license_plate', { max: 50 });
+      const city = integer(request.body, 'city');
+      if (!/^0\d{8,9}$/.test(phone)) return { code: '40001', data: 'เบอร์โทรศัพท์ไม่ถูกต้อง' };
+      if (!ctx.texts.city(city)) return { code: '40002', data: 'ไม่พบพื้นที่ที่เลือก' };
+      const problem = passwordProblem(password);
+      if (problem) return { code: '40003', data: problem };
+      if (ctx.riders.byPhone(phone)) return { code: '40900', data: 'เบอร์โทรศัพท์นี้ถูกใช้งานแล้ว' };
+      const passwordHash = await hashPassword(password);
+      if (ctx.riders.byPhone(phone)) return { code: '40900', data: 'เบอร์โทรศัพท์นี้ถูกใช้งานแล้ว' };
+      // New accounts start with order taking off; the rider switches it on in the menu.
+      const rider = ctx.riders.create(
+        { phone, name, status: 1, license_plate: licensePlate, city_id: city },
+        passwordHash,
+      );
+      return { code: '20000', data: { id: rider.id, name: rider.name, phone: rider.phone } };
+    },
+  );
 
-  app.post('/forgot', async (request) => {
+  app.post('/forgot', jsonBody({ email: 'text' }), async (request) => {
     const email = text(request.body, 'email', { max: 200 }).trim();
     // Every try of an address counts, known e-mail or not: guessing addresses is as limited as mailing them.
     if (!ctx.limits.recoveryMailsPerAddress.take(request.ip))
@@ -110,7 +127,7 @@ export async function riderRoutes(app: FastifyInstance, ctx: SimContext) {
     return { msg: 'success', error: '', user_id: rider.id };
   });
 
-  app.post('/verify', async (request) => {
+  app.post('/verify', jsonBody({ otp: 'text', user_id: 'integer' }), async (request) => {
     const otp = text(request.body, 'otp', { max: 20 }).trim();
     const userId = integer(request.body, 'user_id');
     const outcome = ctx.riders.verifyOtp(userId, otp);
@@ -119,7 +136,7 @@ export async function riderRoutes(app: FastifyInstance, ctx: SimContext) {
     return { msg: 'success', error: '', user_id: userId };
   });
 
-  app.post('/updatePassword', async (request) => {
+  app.post('/updatePassword', jsonBody({ password: 'text', user_id: 'integer' }), async (request) => {
     const password = text(request.body, 'password', { max: 200 });
     const userId = integer(request.body, 'user_id');
     const unverified = { msg: 'error', error: 'กรุณายืนยันรหัส OTP ก่อนตั้งรหัสผ่านใหม่', user_id: userId };

@@ -17,7 +17,7 @@ export async function textRoutes(app: FastifyInstance, ctx: SimContext) {
     };
   });
 
-  app.get('/lang', { preHandler: signedIn }, async (request) => ({
+  app.get('/lang', { preValidation: signedIn }, async (request) => ({
     status: true,
     data: ctx.texts.languages().map((l) => ({
       id: l.id,
@@ -29,7 +29,7 @@ export async function textRoutes(app: FastifyInstance, ctx: SimContext) {
   }));
 
   // The city segment is not used: the app sends "null", and every city shares these settings.
-  app.get('/getSettingInfo/:city', { preHandler: signedIn }, async () => ({
+  app.get('/getSettingInfo/:city', { preValidation: signedIn }, async () => ({
     status: true,
     settingInfo: {
       onesignal_app_id_rider: ctx.settings.oneSignalAppId,

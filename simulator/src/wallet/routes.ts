@@ -8,7 +8,7 @@ export async function walletRoutes(app: FastifyInstance, ctx: SimContext) {
   const signedIn = requireRider(ctx);
 
   // The balance and one page of history; paging links are complete addresses on the origin the app used.
-  app.get<{ Querystring: Record<string, string> }>('/getTopup', { preHandler: signedIn }, async (request) => {
+  app.get<{ Querystring: Record<string, string> }>('/getTopup', { preValidation: signedIn }, async (request) => {
     const page = optionalInteger(request.query, 'page', { min: 1, max: 100000 }) ?? 1;
     const rider = me(request);
     const size = ctx.settings.walletPageSize;
