@@ -8,7 +8,7 @@
 //   LOAD_RATES=250,500,...     offered request rates, one step each
 //   LOAD_STEP_S=6              seconds per step
 //   LOAD_SIM_ROOT=<checkout>   measure another checkout's simulator (for before/after figures)
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { cpus, tmpdir } from 'node:os';
@@ -20,8 +20,12 @@ const ROOT = process.env.LOAD_SIM_ROOT || join(__dirname, '..');
 const HARD_STOP_MS = 15 * 60 * 1000;
 const REQUEST_TIMEOUT_MS = 5000;
 
-// One pool of keep-alive connections, as many as a few hundred app clients would hold.
-const agent = new Agent({ keepAlive: true, maxSockets: 256 });
+// One pool of keep-alive connections, as many as a few hundred app clients would hold; LOAD_KEEPALIVE=0 opens
+// a connection per request instead, with no cap, as many phones behind flaky networks do.
+const agent =
+  process.env.LOAD_KEEPALIVE === '0'
+    ? new Agent({ keepAlive: false, maxSockets: Infinity })
+    : new Agent({ keepAlive: true, maxSockets: 256 });
 
 const ms = (n: number) => `${n < 10 ? n.toFixed(1) : Math.round(n)} ms`;
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
@@ -280,6 +284,66 @@ interface StepResult {
   rssMb: number;
 }
 
+/** Wall time in ms with sub-millisecond resolution, comparable across processes. */
+const now = () => performance.timeOrigin + performance.now();
+
+interface Channels {
+  connected: number;
+  /** [order id, arrival time] of every JobChange since the last call. */
+  arrivals(): Promise<[number, number][]>;
+  close(): void;
+}
+
+async function openChannels(url: string, tokens: string[]): Promise<Channels> {
+  const child = fork(__filename, ['--channels'], { execArgv: ['--import', 'tsx'] });
+  const reply = <T>(type: string) =>
+    new Promise<T>((resolve) => {
+      const listener = (m: { type: string; value: T }) => {
+        if (m.type !== type) return;
+        child.off('message', listener);
+        resolve(m.value);
+      };
+      child.on('message', listener);
+    });
+  const connected = reply<number>('connected');
+  child.send({ type: 'open', url, tokens });
+  return {
+    connected: await connected,
+    arrivals() {
+      const r = reply<[number, number][]>('arrivals');
+      child.send({ type: 'arrivals' });
+      return r;
+    },
+    close: () => child.kill(),
+  };
+}
+
+/** The channel process: connects every token, notes when each JobChange arrives. */
+function channelsProcess(): void {
+  let arrivals: [number, number][] = [];
+  process.on('message', async (m: { type: string; url: string; tokens: string[] }) => {
+    if (m.type === 'arrivals') {
+      process.send!({ type: 'arrivals', value: arrivals });
+      arrivals = [];
+      return;
+    }
+    const sockets = m.tokens.map((token) => {
+      const socket = io(m.url, {
+        path: '/delivery',
+        transports: ['polling'],
+        query: { appName: 'rider', clientId: token, ids: null },
+        reconnection: true,
+        forceNew: true,
+      } as SocketIOClient.ConnectOpts);
+      socket.on('JobChange', (p: { order_id: number }) => arrivals.push([p.order_id, now()]));
+      return socket;
+    });
+    const deadline = Date.now() + 60_000;
+    while (sockets.some((s) => !s.connected) && Date.now() < deadline) await sleep(200);
+    process.send!({ type: 'connected', value: sockets.filter((s) => s.connected).length });
+  });
+}
+
 async function loadSteps(sim: Sim): Promise<void> {
   const riderCount = Number(process.env.LOAD_RIDERS || 500);
   const rates = (process.env.LOAD_RATES || '250,500,1000,1500,2000,3000').split(',').map(Number);
@@ -287,27 +351,13 @@ async function loadSteps(sim: Sim): Promise<void> {
 
   console.log(`  making and signing in ${riderCount} riders`);
   const riders = await makeRiders(sim, riderCount, 20_000);
-  // Each one on the channel as the app connects: socket.io-client 2.x, long-polling.
-  let deliveries: number[] = [];
-  let sentAt = new Map<number, number>();
-  const sockets = riders.map((r) => {
-    const socket = io(sim.url, {
-      path: '/delivery',
-      transports: ['polling'],
-      query: { appName: 'rider', clientId: r.token, ids: null },
-      reconnection: true,
-      forceNew: true,
-    } as SocketIOClient.ConnectOpts);
-    socket.on('JobChange', (p: { order_id: number }) => {
-      const t = sentAt.get(p.order_id);
-      if (t !== undefined) deliveries.push(performance.now() - t);
-    });
-    return socket;
-  });
-  const deadline = Date.now() + 60_000;
-  while (sockets.some((s) => !s.connected) && Date.now() < deadline) await sleep(200);
-  const connected = sockets.filter((s) => s.connected).length;
-  record('riders connected on the channel', `${connected} of ${riderCount}`);
+  // Each one on the channel as the app connects (socket.io-client 2.x, long-polling), from a process of
+  // their own: five hundred phones reading their events must not stall the clock that times the requests.
+  const channel = await openChannels(
+    sim.url,
+    riders.map((r) => r.token),
+  );
+  record('riders connected on the channel', `${channel.connected} of ${riderCount}`);
 
   // Half the work is what a screen asks most (getJob, receipts), the rest the rider's record and chat.
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Bangkok' }).format(new Date());
@@ -328,10 +378,11 @@ async function loadSteps(sim: Sim): Promise<void> {
 
   const results: StepResult[] = [];
   for (const rate of rates) {
-    deliveries = [];
-    sentAt = new Map();
+    const sentAt = new Map<number, number>();
     const latencies: number[] = [];
     let errors = 0;
+    let shed = 0;
+    const errorKinds = new Map<string, number>();
     let issued = 0;
     const inFlight = new Set<Promise<void>>();
     const started = performance.now();
@@ -344,22 +395,27 @@ async function loadSteps(sim: Sim): Promise<void> {
       const p = call(sim, method, path, { token, body: {} })
         .then((r) => {
           const now = performance.now();
-          if (r.status !== 200) errors++;
+          if (r.status === 503) shed++;
+          else if (r.status !== 200) errors++;
           else if (now >= measureFrom && now < measureTo) {
             completedInWindow++;
             latencies.push(r.ms);
           }
         })
-        .catch(() => void errors++)
+        .catch((err: NodeJS.ErrnoException) => {
+          errors++;
+          const kind = err.code ?? err.message;
+          errorKinds.set(kind, (errorKinds.get(kind) ?? 0) + 1);
+        })
         .finally(() => inFlight.delete(p));
       inFlight.add(p);
     };
     const broadcasts = (async () => {
       await sleep(1500);
-      while (performance.now() < measureTo - 1000) {
+      while (process.env.LOAD_BROADCAST !== '0' && performance.now() < measureTo - 1000) {
         const { order_id } = await must(sim, 'POST', '/sim/orders', {}).catch(() => ({ order_id: 0 }));
         if (order_id) {
-          sentAt.set(order_id, performance.now());
+          sentAt.set(order_id, now());
           await call(sim, 'POST', `/sim/orders/${order_id}/offer`).catch(() => undefined);
           await must(sim, 'POST', `/sim/orders/${order_id}/cancel`).catch(() => undefined);
         }
@@ -375,6 +431,9 @@ async function loadSteps(sim: Sim): Promise<void> {
     const rss = sim.rssMb();
     await Promise.all(inFlight);
     await sleep(500);
+    const deliveries = (await channel.arrivals()).flatMap(([orderId, at]) =>
+      sentAt.has(orderId) ? [at - sentAt.get(orderId)!] : [],
+    );
     const heldPerS = completedInWindow / ((measureTo - measureFrom) / 1000);
     const result: StepResult = {
       offered: rate,
@@ -388,10 +447,10 @@ async function loadSteps(sim: Sim): Promise<void> {
     results.push(result);
     console.log(
       `  offered ${rate} req/s: held ${Math.round(heldPerS)} req/s, p50 ${ms(result.p50)}, p99 ${ms(result.p99)}, ` +
-        `errors ${errors}, broadcast p99 ${ms(result.broadcastP99)} (${deliveries.length} deliveries), RSS ${Math.round(rss)} MB`,
+        `busy ${shed}, errors ${errors}${errorKinds.size ? ` (${[...errorKinds].map(([k, n]) => `${k} ${n}`).join(', ')})` : ''}, broadcast p99 ${ms(result.broadcastP99)} (${deliveries.length} deliveries), RSS ${Math.round(rss)} MB`,
     );
   }
-  for (const s of sockets) s.close();
+  channel.close();
   console.log(`\n  | offered req/s | held req/s | p50 | p99 | errors | broadcast p99 | simulator RSS |`);
   console.log(`  |---|---|---|---|---|---|---|`);
   for (const r of results) {
@@ -440,4 +499,5 @@ async function main(): Promise<void> {
   process.exit(0);
 }
 
-void main();
+if (process.argv.includes('--channels')) channelsProcess();
+else void main();

@@ -70,8 +70,7 @@ export async function orderControlRoutes(app: FastifyInstance, ctx: SimContext) 
     if (o.status !== 0 || o.rider_id !== null) throw conflict('order is no longer open');
     ctx.orders.offerToAll(o.id);
     const audience = ctx.orders.offerAudience(o.id);
-    for (const r of audience)
-      ctx.realtime.emit(r, 'JobChange', { order_id: o.id, order_no: o.order_no, action: 'offered' });
+    ctx.realtime.emitMany(audience, 'JobChange', { order_id: o.id, order_no: o.order_no, action: 'offered' });
     return { order_id: o.id, offered_to: audience };
   });
 
@@ -99,9 +98,8 @@ export async function orderControlRoutes(app: FastifyInstance, ctx: SimContext) 
     if (!ctx.riders.get(riderId)) throw badRequest('riderId', 'no such rider');
     const audience = ctx.orders.offerAudience(o.id);
     if (!ctx.orders.take(o.id, riderId)) throw conflict('order is no longer open');
-    for (const r of audience) {
-      if (r !== riderId) ctx.realtime.emit(r, 'JobChange', { order_id: o.id, order_no: o.order_no, action: 'taken' });
-    }
+    const others = audience.filter((r) => r !== riderId);
+    ctx.realtime.emitMany(others, 'JobChange', { order_id: o.id, order_no: o.order_no, action: 'taken' });
     return { order_id: o.id, rider_id: riderId, status: 1 };
   });
 
@@ -110,7 +108,7 @@ export async function orderControlRoutes(app: FastifyInstance, ctx: SimContext) 
     // The rider working on it is told; an order nobody took yet concerns the riders it was offered to.
     const concerned = o.rider_id !== null ? [o.rider_id] : ctx.orders.offerAudience(o.id);
     if (!ctx.orders.cancel(o.id)) throw conflict('order is already done or cancelled');
-    for (const r of concerned) ctx.realtime.emit(r, 'cancelOrder', { order_id: o.id, order_no: o.order_no });
+    ctx.realtime.emitMany(concerned, 'cancelOrder', { order_id: o.id, order_no: o.order_no });
     return { order_id: o.id, status: 9999, notified: concerned };
   });
 

@@ -73,6 +73,14 @@ interface JoinedRow extends OrderRow {
   user_lng: number;
 }
 
+export type OfferedJob = OrderRow & {
+  store: string;
+  store_address: string;
+  store_lat: number;
+  store_lng: number;
+  address: string;
+};
+
 /** The platform's share of a delivery charge. */
 const APP_SHARE = 0.15;
 
@@ -267,6 +275,20 @@ export class OrderRepository {
          ORDER BY o.id`,
       )
       .all(riderId) as OrderRow[];
+  }
+
+  /** The offered jobs with the store and address each list entry shows, in one query. */
+  offeredJobs(riderId: number): OfferedJob[] {
+    return this.db
+      .prepare(
+        `SELECT o.*, s.name AS store, s.address AS store_address, s.lat AS store_lat, s.lng AS store_lng,
+           c.address AS address
+         FROM orders o JOIN stores s ON s.id = o.store_id JOIN customers c ON c.id = o.customer_id
+         WHERE o.status = 0 AND o.rider_id IS NULL
+           AND (o.offered_all = 1 OR EXISTS (SELECT 1 FROM order_offers f WHERE f.order_id = o.id AND f.rider_id = ?))
+         ORDER BY o.id`,
+      )
+      .all(riderId) as OfferedJob[];
   }
 
   isOfferedTo(orderId: number, riderId: number): boolean {

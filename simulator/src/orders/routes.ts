@@ -16,28 +16,25 @@ export async function orderRoutes(app: FastifyInstance, ctx: SimContext) {
   app.post('/getJob', { preValidation: signedIn }, async (request) => {
     const rider = me(request);
     // A rider who stopped taking orders is offered nothing.
-    const jobs = rider.status === 0 ? ctx.orders.offeredTo(rider.id) : [];
+    const jobs = rider.status === 0 ? ctx.orders.offeredJobs(rider.id) : [];
     return {
       status: true,
-      data: jobs.map((o) => {
-        const r = ctx.orders.record(o.id, originOf(request))!;
-        return {
-          id: o.id,
-          order_no: o.order_no,
-          payment_method: o.pay,
-          create_at: o.created_at,
-          store: r.store,
-          store_address: r.store_address,
-          store_lat: r.store_lat,
-          store_lng: r.store_lng,
-          address: r.address,
-          total: o.total,
-          d_charges: o.d_charges,
-          gp_rider: r.totalRider.gp_rider,
-          difference: r.totalRider.difference,
-          currency: o.currency,
-        };
-      }),
+      data: jobs.map((o) => ({
+        id: o.id,
+        order_no: o.order_no,
+        payment_method: o.pay,
+        create_at: o.created_at,
+        store: o.store,
+        store_address: o.store_address,
+        store_lat: o.store_lat,
+        store_lng: o.store_lng,
+        address: o.address,
+        total: o.total,
+        d_charges: o.d_charges,
+        gp_rider: o.gp_rider,
+        difference: o.difference,
+        currency: o.currency,
+      })),
     };
   });
 
@@ -55,10 +52,8 @@ export async function orderRoutes(app: FastifyInstance, ctx: SimContext) {
     }
     const taken = ctx.orders.get(orderId)!;
     ctx.wallet.add(rider.id, { msg: `หักค่าธรรมเนียม ออร์เดอร์ ${taken.order_no}`, status: 1, price: taken.gp_for_app });
-    for (const other of audience) {
-      if (other !== rider.id)
-        ctx.realtime.emit(other, 'JobChange', { order_id: orderId, order_no: taken.order_no, action: 'taken' });
-    }
+    const others = audience.filter((r) => r !== rider.id);
+    ctx.realtime.emitMany(others, 'JobChange', { order_id: orderId, order_no: taken.order_no, action: 'taken' });
     return { status: true, data: { order_id: orderId, order_no: taken.order_no, status_id: taken.status } };
   });
 

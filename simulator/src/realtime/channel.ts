@@ -96,6 +96,19 @@ export class RealtimeChannel {
     this.log.add({ kind: 'emit', rider_id: riderId, event, payload, delivered });
   }
 
+  /**
+   * One event to many riders: the packet is encoded and written once for all their connections, which for
+   * an offer to every rider is the difference between one write and hundreds.
+   */
+  emitMany(riderIds: readonly number[], event: ServerEvent, payload: unknown): void {
+    if (riderIds.length === 0) return;
+    const rooms = this.io.sockets.adapter.rooms;
+    this.io.to(riderIds.map(room)).emit(event, payload);
+    this.log.addAll(
+      riderIds.map((id) => ({ kind: 'emit', rider_id: id, event, payload, delivered: rooms.get(room(id))?.size ?? 0 })),
+    );
+  }
+
   isOnline(riderId: number): boolean {
     return (this.io.sockets.adapter.rooms.get(room(riderId))?.size ?? 0) > 0;
   }

@@ -30,6 +30,13 @@ export class EventLog {
     return entry;
   }
 
+  /** Entries of one moment (a broadcast), stamped with one time. */
+  addAll(entries: Omit<LoggedEvent, 'seq' | 'at'>[]): void {
+    const at = dateTimeText(this.clock());
+    for (const e of entries) this.entries.push({ seq: ++this.seq, at, ...e });
+    if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT);
+  }
+
   list(filter: { since?: number; riderId?: number } = {}): LoggedEvent[] {
     return this.entries.filter(
       (e) => e.seq > (filter.since ?? 0) && (filter.riderId === undefined || e.rider_id === filter.riderId),

@@ -16,7 +16,25 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 2000');
   applySchema(db);
+  keepStatements(db);
   return db;
+}
+
+/**
+ * Makes `db.prepare` hand back the statement it compiled before for the same text. The repositories prepare
+ * as they go; compiling the same SQL on every request was a good share of each request's time.
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = statements.get(source);
+    if (!statement) {
+      statement = compile(source);
+      statements.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 /** Seeds a database that has no riders yet (a new file, or one rebuilt for a newer layout). */
