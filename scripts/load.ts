@@ -7,6 +7,9 @@
 //   LOAD_RIDERS=500            riders connected during the load steps
 //   LOAD_RATES=250,500,...     offered request rates, one step each
 //   LOAD_STEP_S=6              seconds per step
+//   LOAD_OPEN_OFFERS=0         jobs left open, offered to every rider, that each getJob lists
+//   LOAD_KEEPALIVE=0           a connection per request instead of a keep-alive pool
+//   LOAD_BROADCAST=0           no offers to everyone during the steps
 //   LOAD_SIM_ROOT=<checkout>   measure another checkout's simulator (for before/after figures)
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -366,6 +369,14 @@ async function loadSteps(sim: Sim): Promise<void> {
     await must(sim, 'POST', `/sim/orders/${order_id}/assign`, { riderId: r.id, auto: false });
     return order_id as number;
   });
+  // Jobs left open and offered to everyone, as at a busy lunch hour: each getJob lists them all.
+  const openOffers = Number(process.env.LOAD_OPEN_OFFERS || 0);
+  await pool(Array.from({ length: openOffers }), 8, async () => {
+    const { order_id } = await must(sim, 'POST', '/sim/orders', {});
+    await must(sim, 'POST', `/sim/orders/${order_id}/offer`, {});
+  });
+  if (openOffers) console.log(`  ${openOffers} jobs open and offered to every rider`);
+
   const mix = (i: number): [string, string, string] => {
     const k = i % 4;
     const token = riders[i % riders.length].token;
