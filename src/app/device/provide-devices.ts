@@ -25,6 +25,9 @@ import { BrowserSpeech, SPEECH } from './speech';
 import { BrowserSplashScreen, SPLASH_SCREEN } from './splash-screen';
 import { BrowserStatusBar, STATUS_BAR } from './status-bar';
 import type { NativeDeviceName } from './native/provide-native-devices';
+import { BrowserSystemNotifications, SYSTEM_NOTIFICATIONS } from './system-notifications';
+import { BrowserVibration, VIBRATION } from './vibration';
+import { BrowserWakeLock, SCREEN_WAKE_LOCK } from './wake-lock';
 
 const DEVICES = {
   platform: [DEVICE_PLATFORM, BrowserPlatform],
@@ -41,6 +44,9 @@ const DEVICES = {
   scriptLoader: [SCRIPT_LOADER, BrowserScriptLoader],
   speech: [SPEECH, BrowserSpeech],
   networkStatus: [NETWORK_STATUS, BrowserNetworkStatus],
+  wakeLock: [SCREEN_WAKE_LOCK, BrowserWakeLock],
+  systemNotifications: [SYSTEM_NOTIFICATIONS, BrowserSystemNotifications],
+  vibration: [VIBRATION, BrowserVibration],
 } satisfies Record<string, [InjectionToken<unknown>, Type<unknown>]>;
 
 const BROWSER_DEVICES: Provider[] = Object.values(DEVICES).map(([provide, useClass]) => ({ provide, useClass }));

@@ -14,6 +14,9 @@ import { SCRIPT_LOADER } from '../script-loader';
 import { SPEECH } from '../speech';
 import { SPLASH_SCREEN } from '../splash-screen';
 import { STATUS_BAR } from '../status-bar';
+import { SYSTEM_NOTIFICATIONS } from '../system-notifications';
+import { VIBRATION } from '../vibration';
+import { SCREEN_WAKE_LOCK } from '../wake-lock';
 import { FakeBackButton } from './fake-back-button';
 import { FakeBackgroundGeolocation } from './fake-background-geolocation';
 import { FakeBackgroundMode } from './fake-background-mode';
@@ -28,6 +31,9 @@ import { FakeScriptLoader } from './fake-script-loader';
 import { FakeSpeech } from './fake-speech';
 import { FakeSplashScreen } from './fake-splash-screen';
 import { FakeStatusBar } from './fake-status-bar';
+import { FakeSystemNotifications } from './fake-system-notifications';
+import { FakeVibration } from './fake-vibration';
+import { FakeWakeLock } from './fake-wake-lock';
 
 /**
  * Fresh fakes for every device facility, for TestBed. Get one back with
@@ -49,5 +55,8 @@ export function provideFakeDevices(): Provider[] {
     { provide: SCRIPT_LOADER, useFactory: () => new FakeScriptLoader() },
     { provide: SPEECH, useFactory: () => new FakeSpeech() },
     { provide: NETWORK_STATUS, useFactory: () => new FakeNetworkStatus() },
+    { provide: SCREEN_WAKE_LOCK, useFactory: () => new FakeWakeLock() },
+    { provide: SYSTEM_NOTIFICATIONS, useFactory: () => new FakeSystemNotifications() },
+    { provide: VIBRATION, useFactory: () => new FakeVibration() },
   ];
 }
