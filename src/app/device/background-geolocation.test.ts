@@ -16,18 +16,52 @@ const CONFIG = {
 
 describe('BrowserBackgroundGeolocation', () => {
   let report: (position: Coordinates) => void;
+  let fail: () => void;
   let watchPosition: ReturnType<typeof vi.fn>;
+  let clearWatch: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    watchPosition = vi.fn((success: PositionCallback) => {
+    let ids = 0;
+    watchPosition = vi.fn((success: PositionCallback, error: PositionErrorCallback) => {
       report = (c) => success({ coords: c } as unknown as GeolocationPosition);
-      return 1;
+      fail = () => error({ code: 3, message: 'timeout' } as GeolocationPositionError);
+      return ++ids;
     });
+    clearWatch = vi.fn();
     const doc = TestBed.inject(DOCUMENT);
     Object.defineProperty(doc.defaultView!.navigator, 'geolocation', {
       configurable: true,
-      value: { watchPosition },
+      value: { watchPosition, clearWatch },
     });
+  });
+
+  afterEach(() => {
+    delete (TestBed.inject(DOCUMENT) as unknown as { visibilityState?: string }).visibilityState;
+  });
+
+  function showPage(state: 'hidden' | 'visible'): void {
+    const doc = TestBed.inject(DOCUMENT);
+    Object.defineProperty(doc, 'visibilityState', { configurable: true, get: () => state });
+    doc.dispatchEvent(new Event('visibilitychange'));
+  }
+
+  it.each([
+    { between: 'nothing', steps: [], watches: 1 },
+    { between: 'a hidden spell', steps: ['hidden', 'visible'], watches: 2 },
+    { between: 'a failed reading', steps: ['fail'], watches: 2 },
+  ])('a second start after $between watches $watches time(s) in all', async ({ steps, watches }) => {
+    const geo = TestBed.runInInjectionContext(() => new BrowserBackgroundGeolocation());
+    await geo.configure(CONFIG);
+    geo.start();
+    for (const step of steps) {
+      if (step === 'fail') fail();
+      else showPage(step as 'hidden' | 'visible');
+    }
+    geo.start();
+    geo.start();
+    expect(watchPosition).toHaveBeenCalledTimes(watches);
+    // Every watch but the running one was cleared.
+    expect(clearWatch.mock.calls.map(([id]) => id)).toEqual(Array.from({ length: watches - 1 }, (_, i) => i + 1));
   });
 
   it('measures distances in metres', () => {

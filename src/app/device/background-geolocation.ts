@@ -2,7 +2,8 @@
  * The background geolocation service: configure, start, and events while the app runs or is hidden.
  * Browser: navigator.geolocation.watchPosition, reporting a position only after the device has moved
  * `distanceFilter` metres; 'background'/'foreground' follow the page's visibility; it stops with the
- * page. Tests: FakeBackgroundGeolocation records configure/start and lets the test emit events.
+ * page. A browser may stop a hidden page's watch without a word, so a start after the page was hidden, or
+ * after the watch failed, begins a fresh watch. Tests: FakeBackgroundGeolocation records configure/start and lets the test emit events.
  */
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, Subject, filter, map } from 'rxjs';
@@ -51,11 +52,15 @@ export class BrowserBackgroundGeolocation implements BackgroundGeolocation {
   private config?: BackgroundGeolocationConfig;
   private watchId?: number;
   private lastReported?: Coordinates;
+  /** The watch may have been stopped by the browser: hidden since it began, or it reported a failure. */
+  private stale = false;
 
   constructor() {
     this.doc.addEventListener('visibilitychange', () => {
       if (this.watchId === undefined) return;
-      this.events.next({ event: this.doc.visibilityState === 'hidden' ? 'background' : 'foreground' });
+      const hidden = this.doc.visibilityState === 'hidden';
+      if (hidden) this.stale = true;
+      this.events.next({ event: hidden ? 'background' : 'foreground' });
     });
   }
 
@@ -66,10 +71,13 @@ export class BrowserBackgroundGeolocation implements BackgroundGeolocation {
 
   start(): void {
     const geolocation = this.doc.defaultView?.navigator.geolocation;
-    if (!geolocation || this.watchId !== undefined) return;
+    if (!geolocation || (this.watchId !== undefined && !this.stale)) return;
+    if (this.watchId !== undefined) geolocation.clearWatch(this.watchId);
+    this.stale = false;
     this.watchId = geolocation.watchPosition(
       ({ coords }) => this.report({ latitude: coords.latitude, longitude: coords.longitude }),
-      () => undefined, // a refused or failed reading simply reports nothing
+      // A refused or failed reading reports nothing; the next start watches afresh.
+      () => (this.stale = true),
       { enableHighAccuracy: (this.config?.desiredAccuracy ?? 0) === 0 },
     );
     this.events.next({ event: 'start' });
