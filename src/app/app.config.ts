@@ -20,6 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([bypassWorker])),
     provideDevices(),
     // Caches the app's own files so it opens without network; server replies always go to the network.
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:5000' }),
+    // app-worker.js is Angular's worker plus what a tapped system notice opens.
+    provideServiceWorker('app-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:5000' }),
   ],
 };
