@@ -32,6 +32,8 @@ import { AlertTestRowComponent } from './menu-extras/alert-test-row.component';
 import { TrackingHealthComponent } from './menu-extras/tracking-health.component';
 import { VoiceReadoutToggleComponent } from './menu-extras/voice-readout-toggle.component';
 import { LanguageRowComponent } from './menu-extras/language-row.component';
+import { NotificationsRowComponent } from './menu-extras/notifications-row.component';
+import { ScreenAwakeRowComponent } from './menu-extras/screen-awake-row.component';
 import { ConfigRecord, ConfigService } from './service/config.service';
 import { EventBus } from './service/event-bus';
 import { Global } from './service/global';
@@ -47,6 +49,8 @@ import { PushRegistration } from './shell/push-registration';
 import { SignOut } from './shell/sign-out';
 import { RealtimeChannel } from './shell/realtime-channel';
 import { RiderState } from './shell/rider-state';
+import { DutyNotices } from './shell/duty-notices';
+import { ScreenWake } from './shell/screen-wake';
 import { ServerSettings } from './shell/server-settings';
 import { WorkStatus } from './shell/work-status';
 
@@ -77,6 +81,8 @@ import { WorkStatus } from './shell/work-status';
     AlertTestRowComponent,
     VoiceReadoutToggleComponent,
     LanguageRowComponent,
+    ScreenAwakeRowComponent,
+    NotificationsRowComponent,
   ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -102,6 +108,9 @@ export class AppComponent implements OnDestroy {
   readonly tracking = inject(LocationTracking);
   readonly workStatus = inject(WorkStatus);
   private readonly signOut = inject(SignOut);
+  // Both run for the whole session: the screen lock while on duty, system notices while hidden.
+  readonly screenWake = inject(ScreenWake);
+  readonly dutyNotices = inject(DutyNotices);
   private readonly log = new Log('main');
   private readonly destroyRef = inject(DestroyRef);
   /** The start-up sequence up to the subscriptions; the platform-ready work follows on its own. */

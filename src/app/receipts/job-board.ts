@@ -9,6 +9,7 @@ import { Local, WORK_ACCEPTING, workStatusOf } from '../service/local';
 import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
 import { injectToast } from '../service/toast';
+import { DutyState } from '../shell/duty-state';
 import { CurrentOrder, fetchOrders } from './current-orders';
 import { OpenOffer } from './open-offer';
 import {
@@ -36,6 +37,7 @@ export class JobBoard {
   private readonly global = inject(Global);
   private readonly bus = inject(EventBus);
   private readonly voiceReadout = inject(VoiceReadout);
+  private readonly duty = inject(DutyState);
   private readonly log = new Log('ReceiptsPage');
   private readonly toast = injectToast();
   private readonly loading = injectLoading();
@@ -124,8 +126,10 @@ export class JobBoard {
       this.flexResData1.set(true);
       if (!reply.data || typeof reply.data !== 'object') throw new Error('getreceipts without data');
       const entries = joinCurrentOrders(reply.data as Record<string, unknown>);
-      if (entries.length === 0) this.data1Detail.set([]);
-      else void this.loadOrderDetails(entries);
+      if (entries.length === 0) {
+        this.data1Detail.set([]);
+        this.duty.ordersInProgress.set(0);
+      } else void this.loadOrderDetails(entries);
       return true;
     } catch (fault) {
       this.log.error('loadDataInit -> err : ', fault);
@@ -170,6 +174,7 @@ export class JobBoard {
     const loaded = await fetchOrders(entries, (id) => this.server.getMyOrderDetail<CurrentOrder>(id), this.log);
     this.bus.publish(this.local.text_countChat, sumUnread(loaded));
     this.data1Detail.set(byOrderId(loaded));
+    this.duty.ordersInProgress.set(entries.length);
   }
 
   /** One day's receipts, after the fixed wait; null when the request failed. */

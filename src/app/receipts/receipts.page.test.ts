@@ -6,7 +6,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { DEVICE_PLATFORM } from '../device/platform';
+import { SYSTEM_NOTIFICATIONS } from '../device/system-notifications';
 import { FakePlatform } from '../device/testing/fake-platform';
+import { FakeSystemNotifications } from '../device/testing/fake-system-notifications';
 import { ConfigService } from '../service/config.service';
 import { EventBus, Topic } from '../service/event-bus';
 import { ExitsAppService } from '../service/exits-app.service';
@@ -77,6 +79,7 @@ describe('ReceiptsPage', () => {
         { provide: WorkStatus, useValue: { riderWork: vi.fn() } },
         { provide: LocationService, useValue: { verifyGps: () => Promise.reject(), openLocationSetting: vi.fn() } },
         { provide: DEVICE_PLATFORM, useFactory: () => new FakePlatform() },
+        { provide: SYSTEM_NOTIFICATIONS, useFactory: () => new FakeSystemNotifications() },
         {
           provide: ToastController,
           useValue: {

@@ -44,6 +44,7 @@ import { acceptMessageText, boldOrderNo } from './accept-message';
 import { DutySwitchComponent } from './duty-switch.component';
 import { JobBoard } from './job-board';
 import { LocationOffRowComponent } from './location-off-row.component';
+import { NotifyAskCardComponent } from './notify-ask-card.component';
 import { OfferFactsComponent } from './offer-facts.component';
 import { ReceiptsHistoryComponent } from './receipts-history.component';
 import { OfferedJob, drawStep, drawnRows } from './receipts.logic';
@@ -77,6 +78,7 @@ const DRAW_PAUSE_MS = 16;
     LocationOffRowComponent,
     OfflineBannerComponent,
     OfferFactsComponent,
+    NotifyAskCardComponent,
   ],
   templateUrl: './receipts.page.html',
   styleUrl: './receipts.page.scss',

@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { addIcons } from 'ionicons';
+import { sunny } from 'ionicons/icons';
+
+import { ScreenWake } from '../shell/screen-wake';
+
+/** Menu line saying whether the screen is kept on while the rider works. */
+@Component({
+  selector: 'app-screen-awake-row',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItem, IonIcon, IonLabel],
+  template: `
+    <ion-item class="screen-awake" lines="full">
+      <ion-icon name="sunny" slot="start" aria-hidden="true"></ion-icon>
+      <ion-label>
+        หน้าจอเปิดค้างขณะรับงาน
+        <p role="status">{{ state() }}</p>
+      </ion-label>
+    </ion-item>
+  `,
+})
+export class ScreenAwakeRowComponent {
+  private readonly wake = inject(ScreenWake);
+
+  protected readonly state = computed(() =>
+    !this.wake.supported ? 'เครื่องนี้ไม่รองรับ' : this.wake.held() ? 'เปิดอยู่' : 'ไม่ได้เปิด',
+  );
+
+  constructor() {
+    addIcons({ sunny });
+  }
+}
