@@ -42,6 +42,7 @@ export const NOTIFICATION_OPEN_MESSAGE = 'NOTIFICATION_OPEN';
 export class BrowserSystemNotifications implements SystemNotifications {
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly opens = new Subject<string>();
+  private queue: Promise<unknown> = Promise.resolve();
   readonly opened = this.opens.asObservable();
 
   constructor() {
@@ -71,7 +72,14 @@ export class BrowserSystemNotifications implements SystemNotifications {
     return api.requestPermission();
   }
 
-  async show(notice: SystemNotice): Promise<void> {
+  /** Shows one at a time: two shows at once may finish out of order, and a stale notice would win its tag. */
+  show(notice: SystemNotice): Promise<void> {
+    const shown = this.queue.then(() => this.showNow(notice));
+    this.queue = shown.catch(() => undefined);
+    return shown;
+  }
+
+  private async showNow(notice: SystemNotice): Promise<void> {
     const registration = await this.registration();
     await registration.showNotification(notice.title, {
       body: notice.body,

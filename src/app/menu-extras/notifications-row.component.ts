@@ -5,6 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { notifications } from 'ionicons/icons';
 
+import { DEVICE_PLATFORM } from '../device/platform';
 import { NotificationConsent } from '../shell/notification-consent';
 
 const STATE_TEXT = {
@@ -19,7 +20,9 @@ const STATE_TEXT = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonIcon, IonLabel],
   template: `
-    @if (state() === 'default') {
+    @if (installed) {
+      <!-- The installed app's notices come from the push service. -->
+    } @else if (state() === 'default') {
       <ion-item button [detail]="false" lines="full" (click)="askPermission()">
         <ion-icon name="notifications" slot="start" aria-hidden="true"></ion-icon>
         <ion-label>เปิดการแจ้งเตือน</ion-label>
@@ -38,6 +41,7 @@ const STATE_TEXT = {
 export class NotificationsRowComponent {
   private readonly consent = inject(NotificationConsent);
 
+  protected readonly installed = inject(DEVICE_PLATFORM).installed;
   protected readonly state = this.consent.state;
   protected readonly stateText = computed(() => {
     const state = this.state();

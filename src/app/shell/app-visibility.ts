@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { DEVICE_PLATFORM } from '../device/platform';
 
@@ -14,8 +15,7 @@ export class AppVisibility {
   readonly inFront = signal(true);
 
   constructor() {
-    // Held for the whole run, as the app's own platform events are.
-    this.platform.pause.subscribe(() => this.inFront.set(false));
-    this.platform.resume.subscribe(() => this.inFront.set(true));
+    this.platform.pause.pipe(takeUntilDestroyed()).subscribe(() => this.inFront.set(false));
+    this.platform.resume.pipe(takeUntilDestroyed()).subscribe(() => this.inFront.set(true));
   }
 }

@@ -161,8 +161,8 @@ describe('DutyNotices', () => {
   });
 
   it.each([
-    { name: 'coming back to the front', end: 'resume' },
-    { name: 'signing out', end: 'user_logout' },
+    { name: 'coming back to the front', end: 'resume' as const },
+    { name: 'signing out', end: 'user_logout' as const },
   ])('$name clears the notices', async ({ end }) => {
     const { notifications, platform, feed } = make();
     platform.firePause();

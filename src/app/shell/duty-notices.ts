@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { DEVICE_PLATFORM } from '../device/platform';
@@ -93,11 +94,15 @@ export class DutyNotices {
   private readonly log = new Log('DutyNotices');
 
   constructor() {
-    inject(ChannelEvents).events.subscribe((e) => this.received(e));
-    this.notifications.opened.subscribe((path) => this.open(path));
+    inject(ChannelEvents)
+      .events.pipe(takeUntilDestroyed())
+      .subscribe((e) => this.received(e));
+    this.notifications.opened.pipe(takeUntilDestroyed()).subscribe((path) => this.open(path));
     // Back in front, the app itself shows what the notices said.
-    inject(DEVICE_PLATFORM).resume.subscribe(() => this.closeAll());
-    this.bus.subscribe(this, this.local.text_user_logout, () => this.closeAll());
+    inject(DEVICE_PLATFORM)
+      .resume.pipe(takeUntilDestroyed())
+      .subscribe(() => this.closeAll());
+    this.bus.on(this.local.text_user_logout, () => this.closeAll());
   }
 
   /** Opens a notice's screen; anything but the app's own paths is ignored. */

@@ -1,4 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { DEVICE_PLATFORM } from '../device/platform';
 import { NotificationPermissionState, SYSTEM_NOTIFICATIONS } from '../device/system-notifications';
@@ -25,7 +26,9 @@ export class NotificationConsent {
 
   constructor() {
     // The rider may have changed it in the browser's settings meanwhile.
-    inject(DEVICE_PLATFORM).resume.subscribe(() => this.state.set(this.notifications.permission()));
+    inject(DEVICE_PLATFORM)
+      .resume.pipe(takeUntilDestroyed())
+      .subscribe(() => this.state.set(this.notifications.permission()));
   }
 
   /** Asks the rider, only while nothing is decided. */

@@ -42,8 +42,8 @@ export class ScreenWake {
   private again = false;
 
   constructor() {
-    this.bus.subscribe(this, this.local.text_user_login, () => this.signedIn.set(true));
-    this.bus.subscribe(this, this.local.text_user_logout, () => {
+    this.bus.on(this.local.text_user_login, () => this.signedIn.set(true));
+    this.bus.on(this.local.text_user_logout, () => {
       this.signedIn.set(false);
       this.ordersInProgress.set(0);
     });
