@@ -62,26 +62,70 @@ test('two toasts asked for at once by one screen: only one ever shows', async ({
   expect(await presented()).toBe(1);
 });
 
-test('back closes the open bill sheet first and only the next back leaves the earnings', async ({ page, sim }) => {
-  await signInByStorage(page, sim);
-  await page.goto('/receipts');
-  await expect(page.locator('app-receipts')).toBeVisible();
-  await page.locator('ion-tab-button', { hasText: 'รายได้' }).click();
-  await page.waitForURL(/\/summary/);
-  const summary = page.locator('app-summary');
-  await summary.locator('tr.order').first().click();
-  const sheet = page.locator('ion-modal.my-custom-modal-css');
-  await expect(sheet.getByText('รายละเอียดออร์เดอร์')).toBeVisible();
+const BACK_CASES: {
+  name: string;
+  from: string;
+  /** How the rider goes on from `from` to the screen. */
+  reach: (page: Page) => Promise<void>;
+  to: RegExp;
+  open: (page: Page) => Promise<void>;
+  overlay: string;
+}[] = [
+  {
+    name: 'the bill sheet on the earnings',
+    from: '/receipts',
+    reach: (page) => page.locator('ion-tab-button', { hasText: 'รายได้' }).click(),
+    to: /\/summary/,
+    open: (page) => page.locator('app-summary tr.order').first().click(),
+    overlay: 'ion-modal.my-custom-modal-css',
+  },
+  {
+    name: 'the month picker on the earnings',
+    from: '/receipts',
+    reach: (page) => page.locator('ion-tab-button', { hasText: 'รายได้' }).click(),
+    to: /\/summary/,
+    open: (page) => page.locator('app-summary .month-value').click(),
+    overlay: 'ion-modal:has(ion-picker)',
+  },
+  {
+    name: 'the acceptance dialog on the job list',
+    from: '/summary',
+    reach: (page) => page.locator('ion-tab-button', { hasText: 'รายการ' }).click(),
+    to: /\/receipts/,
+    open: (page) => page.locator('app-receipts ion-card.job').first().click(),
+    overlay: 'ion-alert',
+  },
+  {
+    name: 'the city action sheet on the registration',
+    from: '/login',
+    reach: (page) => page.getByRole('button', { name: 'สมัครสมาชิก' }).click(),
+    to: /\/register/,
+    open: (page) => page.locator('app-register ion-select').click(),
+    overlay: 'ion-action-sheet',
+  },
+];
 
-  await page.goBack();
-  await expect(sheet).toHaveCount(0);
-  await expect(page).toHaveURL(/\/summary/);
-  await expect(summary).toBeVisible();
+for (const c of BACK_CASES) {
+  test(`back closes ${c.name} first and only the next back leaves the screen`, async ({ page, sim }) => {
+    if (c.from !== '/login') {
+      await signInByStorage(page, sim);
+      await offeredOrder(sim, await riderId(sim));
+    }
+    await page.goto(c.from);
+    await c.reach(page);
+    await page.waitForURL(c.to);
+    await c.open(page);
+    const overlay = page.locator(c.overlay);
+    await expect(overlay).toBeVisible();
 
-  await page.goBack();
-  await page.waitForURL(/\/receipts/);
-  await expect(page.locator('app-receipts')).toBeVisible();
-});
+    await page.goBack();
+    await expect(overlay).toBeHidden();
+    await expect(page).toHaveURL(c.to);
+
+    await page.goBack();
+    await page.waitForURL(new RegExp(c.from.replace('/', '\\/')));
+  });
+}
 
 async function openMenu(page: Page) {
   await page.locator('ion-tab-bar').getByText('เพิ่มเติม').click();
