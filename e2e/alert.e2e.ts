@@ -1,12 +1,16 @@
 import { Page } from '@playwright/test';
 
 import { DEMO_RIDER, expect, signIn, test } from './fixtures';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from './session';
 
 // The browser's real rule: no sound before the rider has touched the page.
 test.use({
   launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=user-gesture-required'],
+    executablePath: CHROMIUM_PATH,
+    args: [
+      ...CHROMIUM_ARGS.filter((a) => !a.startsWith('--autoplay-policy=')),
+      '--autoplay-policy=user-gesture-required',
+    ],
   },
 });
 

@@ -1,7 +1,7 @@
 // Signed-out and account screens under every quick fault of the one request each makes.
 import { Page } from '@playwright/test';
 
-import { expect, signInByStorage, test } from './fixtures';
+import { DEMO_RIDER, expect, signInByStorage, test } from './fixtures';
 import {
   arm,
   ERROR_TOAST,
@@ -13,6 +13,7 @@ import {
   replyFrom,
   watch,
 } from './faults-kit';
+import { Simulator } from './simulator';
 
 const REFUSAL = 'simulated failure';
 const input = (page: Page, screen: string, name: string) => page.locator(`${screen} ion-input[name="${name}"] input`);
@@ -32,13 +33,13 @@ interface Case {
 
 async function typeSignIn(page: Page): Promise<void> {
   await page.goto('/login');
-  await input(page, 'app-login', 'phone').fill('0812345678');
+  await input(page, 'app-login', 'phone').fill(DEMO_RIDER.phone);
   await input(page, 'app-login', 'password').fill('123456');
 }
 
 async function signInKept(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/login$/);
-  await expect(input(page, 'app-login', 'phone')).toHaveValue('0812345678');
+  await expect(input(page, 'app-login', 'phone')).toHaveValue(DEMO_RIDER.phone);
   await expect(input(page, 'app-login', 'password')).toHaveValue('123456');
   expect(await page.evaluate(() => localStorage.getItem('user_id'))).toBeNull();
 }
@@ -187,4 +188,96 @@ for (const c of cases) {
       expectFailureLogged(w, mode);
     });
   }
+}
+
+// Screens that keep what the rider typed or chose under a fault of their request.
+interface FaultCase {
+  name: string;
+  endpoint: string;
+  mode: 'http-500' | 'malformed-json' | 'status-false';
+  signedIn: boolean;
+  /** Opens the screen, triggers the request and checks that the screen stays usable. */
+  run(page: Page): Promise<void>;
+}
+
+const errorToast = (page: Page) => page.locator('ion-toast').getByText('! เกิดข้อผิดพลาด.', { exact: true });
+
+const keptCases: FaultCase[] = [
+  {
+    name: 'a failed password change keeps the card and what was typed',
+    endpoint: 'updateInfo',
+    mode: 'http-500',
+    signedIn: true,
+    async run(page) {
+      await page.goto('/profile');
+      const profile = page.locator('app-profile');
+      await profile.getByText('ตั้งค่าบัญชี').click();
+      const field = profile.locator('ion-input[name="changePassword"] input');
+      await field.fill('never-set');
+      const answered = page.waitForResponse((r) => r.url().includes('/updateInfo'));
+      await profile.getByRole('button', { name: 'Update' }).click();
+      await answered;
+      // No reply to read: no success is claimed and nothing else is shown.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect(field).toHaveValue('never-set');
+    },
+  },
+  {
+    name: 'a broken recovery reply keeps the e-mail step and the address',
+    endpoint: 'forgot',
+    mode: 'malformed-json',
+    signedIn: false,
+    async run(page) {
+      await page.goto('/forgot');
+      const field = page.locator('app-forgot ion-input[name="email"] input');
+      await field.fill('demo.rider@drovak.test');
+      const answered = page.waitForResponse((r) => r.url().includes('/forgot'));
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await answered;
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(errorToast(page)).toHaveCount(0);
+      await expect(field).toHaveValue('demo.rider@drovak.test');
+    },
+  },
+  {
+    name: 'a failed language list leaves "Update" disabled',
+    endpoint: 'lang',
+    mode: 'http-500',
+    signedIn: true,
+    async run(page) {
+      await page.goto('/lang');
+      await expect(page.locator('app-lang ion-searchbar')).toBeVisible();
+      await expect(page.locator('app-lang ion-radio')).toHaveCount(0);
+      await expect(page.locator('app-lang').getByRole('button', { name: 'Update' })).toBeDisabled();
+    },
+  },
+  {
+    name: 'a refused area list hides the area choice and keeps "ยืนยัน" disabled',
+    endpoint: 'getCity',
+    mode: 'status-false',
+    signedIn: false,
+    async run(page) {
+      await page.goto('/register');
+      const form = page.locator('app-register');
+      await form.locator('ion-input[name="fullName"] input').fill('ทดสอบ');
+      await expect(form.getByRole('button', { name: 'ยืนยัน' })).toBeDisabled();
+      await expect(form.locator('ion-select')).toHaveCount(0);
+    },
+  },
+];
+
+async function loadTexts(page: Page, sim: Simulator, signedIn: boolean): Promise<void> {
+  if (signedIn) await signInByStorage(page, sim);
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('app_text'))).not.toBeNull();
+}
+
+for (const c of keptCases) {
+  test(`under a server fault, ${c.name}`, async ({ page, sim }) => {
+    await loadTexts(page, sim, c.signedIn);
+    await sim.post('/sim/faults', { endpoint: c.endpoint, mode: c.mode });
+    await c.run(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
 }

@@ -2,7 +2,7 @@
 // logs, and telling a settled screen from one that still shows it is busy.
 import { Page, Response } from '@playwright/test';
 
-import { expect } from './fixtures';
+import { DEMO_RIDER, expect } from './fixtures';
 import { Simulator } from './simulator';
 
 export type FaultMode = 'status-false' | 'http-500' | 'malformed-json' | 'delay' | 'http-401';
@@ -102,7 +102,7 @@ export interface SimRider {
   phone: string;
 }
 
-export async function riderId(sim: Simulator, phone = '0812345678'): Promise<number> {
+export async function riderId(sim: Simulator, phone: string = DEMO_RIDER.phone): Promise<number> {
   const found = (await sim.get<SimRider[]>('/sim/riders')).find((r) => r.phone === phone);
   if (!found) throw new Error(`no rider ${phone}`);
   return found.id;

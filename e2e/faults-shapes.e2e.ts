@@ -2,7 +2,7 @@
 // screen makes: the screen must neither throw nor stay busy, and keeps what the rider typed.
 import { Page } from '@playwright/test';
 
-import { expect, signInByStorage, test } from './fixtures';
+import { DEMO_RIDER, expect, signInByStorage, test } from './fixtures';
 import {
   endpointOf,
   expectNoUnexpectedErrors,
@@ -14,6 +14,7 @@ import {
   takenOrder,
   watch,
 } from './faults-kit';
+import { fetchSession, storeSession } from './session';
 import { Simulator } from './simulator';
 
 // The app's service worker would pass the requests on itself, out of reach of the page's routes.
@@ -71,7 +72,7 @@ async function typeAndPress(page: Page, fields: [string, string][], button: stri
 }
 
 const LOGIN_FIELDS: [string, string][] = [
-  ['app-login ion-input[name="phone"] input', '0812345678'],
+  ['app-login ion-input[name="phone"] input', DEMO_RIDER.phone],
   ['app-login ion-input[name="password"] input', '123456'],
 ];
 
@@ -263,20 +264,5 @@ for (const screen of screens) {
 
 /** Puts a fresh session into the store (a damaged user record may have ended the last one). */
 async function signInAgain(page: Page, sim: Simulator): Promise<void> {
-  const login = await sim.post<{ data: { token: string } }>('/api/newdboy/login', {
-    phone: '0812345678',
-    password: '123456',
-  });
-  const res = await fetch(`${sim.url}/api/newdboy/userInfo`, {
-    headers: { Authorization: `Bearer ${login.data.token}` },
-  });
-  const user = ((await res.json()) as { data: { id: number } }).data;
-  await page.evaluate(
-    ([t, u]) => {
-      localStorage.setItem('user_token', t);
-      localStorage.setItem('user_id', String(JSON.parse(u).id));
-      localStorage.setItem('userInfo', u);
-    },
-    [login.data.token, JSON.stringify(user)] as const,
-  );
+  await storeSession(page, await fetchSession(sim.url));
 }

@@ -1,8 +1,9 @@
 import { test as base, expect, Page } from '@playwright/test';
 
+import { DEMO_RIDER, seedSession } from './session';
 import { Simulator } from './simulator';
 
-export const DEMO_RIDER = { phone: '0812345678', password: '123456' };
+export { DEMO_RIDER };
 
 type Fixtures = {
   sim: Simulator;
@@ -36,7 +37,11 @@ export const test = base.extend<Fixtures>({
 export { expect };
 
 /** Signs in through the sign-in screen and waits for the job list. */
-export async function signIn(page: Page, phone = DEMO_RIDER.phone, password = DEMO_RIDER.password): Promise<void> {
+export async function signIn(
+  page: Page,
+  phone: string = DEMO_RIDER.phone,
+  password: string = DEMO_RIDER.password,
+): Promise<void> {
   await page.goto('/');
   await page.waitForURL(/\/login/);
   await page.locator('ion-input[name="phone"] input, input[name="phone"]').first().fill(phone);
@@ -49,23 +54,8 @@ export async function signIn(page: Page, phone = DEMO_RIDER.phone, password = DE
 export async function signInByStorage(
   page: Page,
   sim: Simulator,
-  phone = DEMO_RIDER.phone,
-  password = DEMO_RIDER.password,
+  phone: string = DEMO_RIDER.phone,
+  password: string = DEMO_RIDER.password,
 ): Promise<{ token: string; user: Record<string, unknown> }> {
-  const login = await sim.post<{ status: boolean; data: { token: string } }>('/api/newdboy/login', { phone, password });
-  if (!login.status) throw new Error(`sign-in refused for ${phone}`);
-  const token = login.data.token;
-  const res = await fetch(sim.url + '/api/newdboy/userInfo', { headers: { Authorization: `Bearer ${token}` } });
-  const user = ((await res.json()) as { data: Record<string, unknown> }).data;
-  await page.addInitScript(
-    ([t, u]) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.setItem('user_token', t);
-      localStorage.setItem('user_id', String(JSON.parse(u).id));
-      localStorage.setItem('userInfo', u);
-    },
-    [token, JSON.stringify(user)] as const,
-  );
-  return { token, user };
+  return seedSession(page, sim.url, phone, password);
 }

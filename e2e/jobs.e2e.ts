@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, signInByStorage, test } from './fixtures';
+import { DEMO_RIDER, expect, signInByStorage, test } from './fixtures';
 import { Simulator } from './simulator';
 
 interface SimRider {
@@ -76,7 +76,7 @@ test('a job another rider took first leaves the list and closes its open dialog'
 });
 
 test('the job list follows the real-time events without a pull', async ({ page, sim }) => {
-  const me = await riderId(sim, '0812345678');
+  const me = await riderId(sim, DEMO_RIDER.phone);
   await openJobs(page, sim);
   const jobs = page.locator('ion-card.job');
   const current = page.locator('ion-item.order');
@@ -101,7 +101,7 @@ test('the job list follows the real-time events without a pull', async ({ page, 
 });
 
 test('an order cancelled while its detail is open is left at once, and again on entry', async ({ page, sim }) => {
-  const me = await riderId(sim, '0812345678');
+  const me = await riderId(sim, DEMO_RIDER.phone);
   await openJobs(page, sim);
   const { order_id, order_no } = await newOrder(sim);
   await sim.post(`/sim/orders/${order_id}/assign`, { riderId: me, auto: false });

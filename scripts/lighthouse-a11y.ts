@@ -2,17 +2,13 @@
 // alone: `npx tsx scripts/lighthouse-a11y.ts [app build dir]` prints the scores and every failed audit.
 import { chromium } from 'playwright-core';
 
+import { CHROMIUM_ARGS, PHONE, Session, fetchSession, storeSession } from '../e2e/session';
 import { Simulator } from '../e2e/simulator';
 
 export interface A11yScore {
   screen: string;
   score: number;
   failed: string[];
-}
-
-interface Session {
-  token: string;
-  user: Record<string, unknown>;
 }
 
 /** Scores each screen in a fresh load of its own address, with the demo rider's session stored where needed. */
@@ -37,23 +33,14 @@ export async function accessibilityScores(chromePath: string, sim: Simulator, s:
     const ctx = await chromium.launchPersistentContext('', {
       executablePath: chromePath,
       headless: true,
-      viewport: { width: 390, height: 844 },
-      locale: 'th-TH',
-      args: ['--disable-gpu', '--no-first-run', `--remote-debugging-port=${port}`],
+      viewport: PHONE.viewport,
+      locale: PHONE.locale,
+      args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
     });
     try {
       const page = ctx.pages()[0] ?? (await ctx.newPage());
       await page.goto(sim.url + '/update-app');
-      await page.evaluate(
-        ([t, u, on]) => {
-          localStorage.clear();
-          if (!on) return;
-          localStorage.setItem('user_token', t);
-          localStorage.setItem('user_id', String(JSON.parse(u).id));
-          localStorage.setItem('userInfo', u);
-        },
-        [s.token, JSON.stringify(s.user), signedIn] as const,
-      );
+      await storeSession(page, signedIn ? s : undefined, true);
       const result = await lighthouse(sim.url + path, {
         port,
         output: 'json',
@@ -84,18 +71,8 @@ async function main(): Promise<void> {
   const sim = new Simulator();
   await sim.start();
   try {
-    const login = await sim.post<{ data: { token: string } }>('/api/newdboy/login', {
-      phone: '0812345678',
-      password: '123456',
-    });
-    const res = await fetch(sim.url + '/api/newdboy/userInfo', {
-      headers: { Authorization: `Bearer ${login.data.token}` },
-    });
-    const user = ((await res.json()) as { data: Record<string, unknown> }).data;
-    for (const { screen, score, failed } of await accessibilityScores(ensureChromium(), sim, {
-      token: login.data.token,
-      user,
-    })) {
+    const session = await fetchSession(sim.url);
+    for (const { screen, score, failed } of await accessibilityScores(ensureChromium(), sim, session)) {
       console.log(`${screen}: ${score}`);
       for (const f of failed) console.log(`  ${f}`);
     }

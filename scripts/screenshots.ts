@@ -8,18 +8,14 @@ import { join } from 'node:path';
 
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
 
+import { CHROMIUM_ARGS, PHONE, Session, addSession, fetchSession } from '../e2e/session';
 import { Simulator } from '../e2e/simulator';
 // @ts-expect-error plain ESM helper without types
 import { ensureChromium } from './chromium.mjs';
 
 const ROOT = join(__dirname, '..');
 const OUT = join(ROOT, 'docs', 'screenshots');
-const DEMO = { phone: '0812345678', password: '123456' };
 
-interface Session {
-  token: string;
-  user: { id: number } & Record<string, unknown>;
-}
 interface SimOrder {
   order_id: number;
   order_no: string;
@@ -35,35 +31,15 @@ function appDir(): string {
   return join(out, 'browser');
 }
 
-async function session(sim: Simulator): Promise<Session> {
-  const login = await sim.post<{ data: { token: string } }>('/api/newdboy/login', DEMO);
-  const res = await fetch(sim.url + '/api/newdboy/userInfo', {
-    headers: { Authorization: `Bearer ${login.data.token}` },
-  });
-  return { token: login.data.token, user: ((await res.json()) as { data: Session['user'] }).data };
-}
-
 async function context(browser: Browser, sim: Simulator, signedIn?: Session): Promise<BrowserContext> {
   const ctx = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'th-TH',
-    timezoneId: 'Asia/Bangkok',
-    geolocation: { latitude: 13.7563, longitude: 100.5018 },
+    ...PHONE,
     permissions: ['geolocation'],
     baseURL: sim.url,
     // Every picture from the live server, never from an earlier run's cache.
     serviceWorkers: 'block',
   });
-  if (signedIn) {
-    await ctx.addInitScript(
-      ([t, u]) => {
-        localStorage.setItem('user_token', t);
-        localStorage.setItem('user_id', String(JSON.parse(u).id));
-        localStorage.setItem('userInfo', u);
-      },
-      [signedIn.token, JSON.stringify(signedIn.user)] as const,
-    );
-  }
+  if (signedIn) await addSession(ctx, signedIn);
   return ctx;
 }
 
@@ -96,10 +72,10 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+    args: [...CHROMIUM_ARGS],
   });
   try {
-    const s = await session(sim);
+    const s = await fetchSession(sim.url);
     const riderId = s.user.id;
     const orders = await sim.get<SimOrder[]>('/sim/orders');
     const current = orders.find((o) => o.rider_id === riderId && o.status >= 1 && o.status <= 4);
