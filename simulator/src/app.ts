@@ -12,6 +12,7 @@ import { gatewayRoutes } from './gateway/routes';
 import type { SimContext } from './http/context';
 import { checkControlRequest, isControlTarget } from './http/control-guard';
 import { BadRequest, HttpError } from './http/errors';
+import { OverloadGuard } from './http/overload';
 import { AJV_OPTIONS } from './http/schemas';
 import type { Clock } from './lib/time';
 import { systemClock, wallClock } from './lib/time';
@@ -105,9 +106,14 @@ export function createApp(deps: AppDeps): SimApp {
     maxAge: 600,
   });
 
+  const overload = new OverloadGuard();
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url;
+    // The control API and the console stay open, so that an overloaded simulator can still be looked at.
     if (isControlTarget(request.raw.url ?? path)) return checkControlRequest(request);
+    if (overload.overloaded) {
+      return reply.code(503).header('retry-after', '1').send({ status: false, message: 'server busy' });
+    }
     if (request.method === 'OPTIONS' || !path.startsWith('/api/')) return;
     const endpoint = endpointOf(path);
     const fault = endpoint && faults.take(endpoint);
@@ -156,7 +162,10 @@ export function createApp(deps: AppDeps): SimApp {
     return reply.code(404).send({ status: false, message: 'not found' });
   });
 
-  app.addHook('preClose', async () => realtime.shutdown());
+  app.addHook('preClose', async () => {
+    overload.stop();
+    realtime.shutdown();
+  });
   return app as unknown as SimApp;
 }
 

@@ -1,0 +1,41 @@
+// Past what the machine can serve, requests queue behind each other until their clients give up, while the
+// server still does the work of every one: the harder it is pushed, the fewer it answers in time. While the
+// event loop keeps running late because of its own work, requests are answered at once with a 503 instead,
+// so that the work done is work a client still waits for, and throughput stays level instead of falling.
+export class OverloadGuard {
+  private lateTicks = 0;
+  private readonly timer: NodeJS.Timeout;
+
+  /**
+   * Overloaded after `ticks` ticks in a row each more than `lateMs` late while the process was busy for most
+   * of the time. One long pause (a first compression of the app's bundle, a reset) is one late tick, so the
+   * requests waiting behind it are served; a process kept waiting by a busy machine is late but not busy.
+   */
+  constructor(
+    private readonly ticks = 3,
+    lateMs = 25,
+    tickMs = 10,
+  ) {
+    let due = performance.now() + tickMs;
+    let last = performance.now();
+    let cpu = process.cpuUsage();
+    this.timer = setInterval(() => {
+      const now = performance.now();
+      const used = process.cpuUsage(cpu);
+      const busy = (used.user + used.system) / 1000 / Math.max(1, now - last);
+      this.lateTicks = now - due > lateMs && busy > 0.8 ? this.lateTicks + 1 : 0;
+      due = now + tickMs;
+      last = now;
+      cpu = process.cpuUsage();
+    }, tickMs);
+    this.timer.unref();
+  }
+
+  get overloaded(): boolean {
+    return this.lateTicks >= this.ticks;
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+  }
+}
