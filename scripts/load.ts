@@ -183,7 +183,9 @@ async function signInStall(sim: Sim): Promise<void> {
   const token = login.data.token;
   const sample = async (n: number) => {
     const times: number[] = [];
-    for (let i = 0; i < n; i++) times.push((await call(sim, 'POST', '/api/newdboy/getJob', { token })).ms);
+    for (let i = 0; i < n; i++) {
+      times.push((await call(sim, 'POST', '/api/newdboy/getJob', { token, timeoutMs: 60_000 })).ms);
+    }
     return times;
   };
   await sample(20);
@@ -198,6 +200,7 @@ async function signInStall(sim: Sim): Promise<void> {
     while (busy) {
       await call(sim, 'POST', '/api/newdboy/login', {
         body: { phone: attackPhone(), password: 'wrong-password' },
+        timeoutMs: 60_000,
       }).catch(() => undefined);
     }
   });
