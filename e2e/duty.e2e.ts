@@ -17,12 +17,35 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state);
 }
 
-const shown = (page: Page) =>
+/**
+ * The notices on show, read once the app's `count` shows have finished. This Chromium loses a notice
+ * whose show overlaps a read of the list (measured: 3 to 4 of 40 with a reader running), so the list
+ * is never read while a show may still be under way.
+ */
+async function shownAfter(page: Page, count: number): Promise<Shown[]> {
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shows: number }).__shows)).toBe(count);
+  return shown(page);
+}
+
+const shown = (page: Page): Promise<Shown[]> =>
   page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     const list = await registration.getNotifications();
     return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
   });
+
+/** Counts the page's finished shows. */
+async function countShows(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counter = window as unknown as { __shows: number };
+    counter.__shows = 0;
+    const proto = ServiceWorkerRegistration.prototype;
+    const show = proto.showNotification;
+    proto.showNotification = function (this: ServiceWorkerRegistration, ...args) {
+      return show.apply(this, args).then(() => void counter.__shows++);
+    };
+  });
+}
 
 async function appWorker(context: BrowserContext): Promise<Worker> {
   const found = () => context.serviceWorkers().find((w) => w.url().endsWith('/app-worker.js'));
@@ -41,6 +64,7 @@ async function tapNotice(context: BrowserContext, tag: string): Promise<void> {
 }
 
 async function openOnDuty(page: Page, sim: Simulator, rider?: { phone: string; password: string }): Promise<number> {
+  await countShows(page);
   const { user } = await signInByStorage(page, sim, rider?.phone, rider?.password);
   await page.goto('/');
   await page.waitForURL(/\/receipts$/);
@@ -74,9 +98,8 @@ test('a hidden page shows one notice per offered order, and a tap opens the job 
     body: `รหัสคำสั่งซื้อ ${o.order_no}`,
     tag: `order-${o.order_id}`,
   }));
-  await expect
-    .poll(async () => ((await shown(page)) as Shown[]).sort((a, b) => a.tag.localeCompare(b.tag)))
-    .toEqual(expected.sort((a, b) => a.tag.localeCompare(b.tag)));
+  const byTag = (a: Shown, b: Shown) => a.tag.localeCompare(b.tag);
+  expect((await shownAfter(page, 3)).sort(byTag)).toEqual(expected.sort(byTag));
 
   await tapNotice(context, `order-${second.order_id}`);
   await page.waitForURL(/\/receipts$/);
@@ -93,18 +116,16 @@ test('a chat message on a hidden page replaces its order’s notice and a tap op
   await setVisibility(page, 'hidden');
   const order = await newOrder(sim);
   await sim.post(`/sim/orders/${order.order_id}/assign`, { riderId, auto: false });
-  await expect.poll(async () => (await shown(page)).map((n) => n.title)).toEqual(['งานใหม่']);
+  expect((await shownAfter(page, 1)).map((n) => n.title)).toEqual(['งานใหม่']);
 
   await sim.post(`/sim/orders/${order.order_id}/chat`, { message: 'รออยู่หน้าบ้านนะคะ' });
-  await expect
-    .poll(() => shown(page))
-    .toEqual([
-      {
-        title: 'ข้อความใหม่จากลูกค้า',
-        body: `รหัสคำสั่งซื้อ ${order.order_no}\nรออยู่หน้าบ้านนะคะ`,
-        tag: `order-${order.order_id}`,
-      },
-    ]);
+  expect(await shownAfter(page, 2)).toEqual([
+    {
+      title: 'ข้อความใหม่จากลูกค้า',
+      body: `รหัสคำสั่งซื้อ ${order.order_no}\nรออยู่หน้าบ้านนะคะ`,
+      tag: `order-${order.order_id}`,
+    },
+  ]);
   await tapNotice(context, `order-${order.order_id}`);
   await page.waitForURL(new RegExp(`/chat/${order.order_id}$`));
   await expect(page.getByText('รออยู่หน้าบ้านนะคะ')).toBeVisible();
@@ -115,15 +136,15 @@ test('a visible page shows no notice, and a return to the front clears the shown
   const visibleOrder = await newOrder(sim);
   await sim.post(`/sim/orders/${visibleOrder.order_id}/assign`, { riderId, auto: true });
   await expect(page.getByText(`รหัสคำสั่งซื้อ : ${visibleOrder.order_no}`)).toBeVisible();
-  expect(await shown(page)).toEqual([]);
+  expect(await shownAfter(page, 0)).toEqual([]);
 
   await setVisibility(page, 'hidden');
   const cancelled = await newOrder(sim);
   await sim.post(`/sim/orders/${cancelled.order_id}/assign`, { riderId, auto: false });
   await sim.post(`/sim/orders/${cancelled.order_id}/cancel`, {});
-  await expect
-    .poll(() => shown(page))
-    .toEqual([{ title: 'คำสั่งซื้อถูกยกเลิก', body: `รหัสคำสั่งซื้อ ${cancelled.order_no}`, tag: `order-${cancelled.order_id}` }]);
+  expect(await shownAfter(page, 2)).toEqual([
+    { title: 'คำสั่งซื้อถูกยกเลิก', body: `รหัสคำสั่งซื้อ ${cancelled.order_no}`, tag: `order-${cancelled.order_id}` },
+  ]);
   await setVisibility(page, 'visible');
   await expect.poll(() => shown(page)).toEqual([]);
 });

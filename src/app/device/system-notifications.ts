@@ -92,10 +92,15 @@ export class BrowserSystemNotifications implements SystemNotifications {
     } as NotificationOptions);
   }
 
-  async closeAll(): Promise<void> {
-    const registration = await this.container?.getRegistration();
-    const shown = (await registration?.getNotifications()) ?? [];
-    shown.forEach((n) => n.close());
+  /** In the same line as the shows: Chromium may lose a notice shown while the list is being read. */
+  closeAll(): Promise<void> {
+    const closed = this.queue.then(async () => {
+      const registration = await this.container?.getRegistration();
+      const shown = (await registration?.getNotifications()) ?? [];
+      shown.forEach((n) => n.close());
+    });
+    this.queue = closed.catch(() => undefined);
+    return closed;
   }
 
   private async registration(): Promise<ServiceWorkerRegistration> {
