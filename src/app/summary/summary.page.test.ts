@@ -208,6 +208,27 @@ describe('SummaryPage', () => {
     expect(texts('app-month-picker ion-button')[0]).toBe('ต.ค. 2569');
   });
 
+  it.each<[string, (settle: { resolve(v: Reply): void; reject(e: unknown): void }) => void]>([
+    ['answers with no orders', (late) => late.resolve(monthBill('2026-11', 0, 600, 111))],
+    ['fails', (late) => late.reject(new Error('offline'))],
+  ])('keeps the latest month and its footer when an earlier month %s last', async (_case, answer) => {
+    let late!: { resolve(v: Reply): void; reject(e: unknown): void };
+    const slow = new Promise<Reply>((resolve, reject) => (late = { resolve, reject }));
+    await build(async () => monthBill('2026-12', 3, 500));
+    server.getBill.mockImplementation((start: string) =>
+      start.startsWith('2026-11') ? slow : Promise.resolve(monthBill('2026-10', 2, 700)),
+    );
+    const page = fixture.componentInstance as unknown as { dateTimeChange(v: string): Promise<void> };
+    void page.dateTimeChange('2569-11');
+    await settle();
+    void page.dateTimeChange('2569-10');
+    await settle();
+    answer(late);
+    await settle();
+    expect(texts('tr.order').map((t) => t.split(' ')[0])).toEqual(['ORD-700', 'ORD-701']);
+    expect(texts('ion-footer strong')).toEqual(['฿ 950']);
+  });
+
   it.each([
     ['refused', () => Promise.reject('Permission denied'), true],
     ['granted and on', () => Promise.resolve(), false],
