@@ -115,6 +115,24 @@ const CASES: Case[] = [
     open: async (page, sim) => signedIn(page, sim, '/summary', 'app-summary tr.order'),
   },
   {
+    name: 'bill sheet',
+    open: async (page, sim) => {
+      await signedIn(page, sim, '/summary', 'app-summary tr.order');
+      await page.locator('app-summary tr.order').first().click();
+      await expect(page.locator('app-detail-model')).toBeVisible();
+      return 'ion-modal.my-custom-modal-css';
+    },
+  },
+  {
+    name: 'month picker',
+    open: async (page, sim) => {
+      await signedIn(page, sim, '/summary', 'app-summary tr.order');
+      await page.locator('app-summary .month-value').click();
+      await expect(page.locator('ion-modal:has(ion-picker) ion-picker')).toBeVisible();
+      return 'ion-modal:has(ion-picker)';
+    },
+  },
+  {
     name: 'wallet',
     open: async (page, sim) => signedIn(page, sim, '/wallet', 'app-wallet ion-card.entry'),
   },
