@@ -5,7 +5,7 @@
 //   LOAD_ONLY=timings|load     one part only
 //   LOAD_TIMINGS=sign-in,conversation,riders   some of the timings only
 //   LOAD_RIDERS=500            riders connected during the load steps
-//   LOAD_RATES=250,500,...     offered request rates, one step each
+//   LOAD_RATES=250,500,...     offered request rates, one step each (default 250 to 8000)
 //   LOAD_STEP_S=6              seconds per step
 //   LOAD_OPEN_OFFERS=0         jobs left open, offered to every rider, that each getJob lists
 //   LOAD_KEEPALIVE=0           a connection per request instead of a keep-alive pool
@@ -352,7 +352,7 @@ function channelsProcess(): void {
 
 async function loadSteps(sim: Sim): Promise<void> {
   const riderCount = Number(process.env.LOAD_RIDERS || 500);
-  const rates = (process.env.LOAD_RATES || '250,500,1000,1500,2000,3000').split(',').map(Number);
+  const rates = (process.env.LOAD_RATES || '250,500,1000,2000,4000,8000').split(',').map(Number);
   const stepMs = Number(process.env.LOAD_STEP_S || 6) * 1000;
 
   console.log(`  making and signing in ${riderCount} riders`);
