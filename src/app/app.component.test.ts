@@ -21,7 +21,8 @@ import { AlertSounds } from './shell/alert-sounds';
 import { LocationTracking } from './shell/location-tracking';
 import { PushRegistration } from './shell/push-registration';
 import { RealtimeChannel } from './shell/realtime-channel';
-import { provideFakeFeedback } from './shell/testing-feedback';
+import { provideFakeOverlays } from './testing/overlays';
+import { flush } from './testing/flush';
 
 type Calls = Record<string, Mock>;
 
@@ -42,10 +43,6 @@ describe('AppComponent start-up', () => {
   let tracking: Calls;
   let resolveText: (reply: unknown) => void;
 
-  const settle = async () => {
-    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r));
-    await fixture.whenStable();
-  };
   const html = () => fixture.nativeElement as HTMLElement;
 
   function store(session: boolean, extra: Record<string, string> = {}): void {
@@ -62,12 +59,12 @@ describe('AppComponent start-up', () => {
     fixture = TestBed.createComponent(AppComponent);
     app = fixture.componentInstance;
     await app.started;
-    await settle();
+    await flush(fixture);
   }
 
   async function ready(): Promise<void> {
     platform.fireReady();
-    await settle();
+    await flush(fixture);
   }
 
   beforeEach(() => {
@@ -93,7 +90,7 @@ describe('AppComponent start-up', () => {
         provideZonelessChangeDetection(),
         provideRouter([]),
         ...provideFakeDevices(),
-        ...provideFakeFeedback().providers,
+        ...provideFakeOverlays().providers,
         {
           provide: ConfigService,
           useValue: { getConfig: async () => config, getConfig2: () => config, VERSION_TAG: '1.0.11' },
@@ -138,7 +135,7 @@ describe('AppComponent start-up', () => {
     }
 
     resolveText({ status: true, data: { text: { account: 'บัญชี', menu_title: 'เมนู' } } });
-    await settle();
+    await flush(fixture);
     expect(html().querySelector('ion-menu')).not.toBeNull();
     expect(html().querySelector('ion-list-header')?.textContent).toContain('เมนู');
     // A freshly loaded record has no fallback titles.
@@ -170,7 +167,7 @@ describe('AppComponent start-up', () => {
     expect((TestBed.inject(BACKGROUND_MODE) as FakeBackgroundMode).activateHandlers).toBe(1);
 
     loader.finish();
-    await settle();
+    await flush(fixture);
     expect(TestBed.inject(Global).getMapKey()).toEqual({ key: 'MAPKEY123', isInit: true });
   });
 
@@ -209,7 +206,7 @@ describe('AppComponent start-up', () => {
     await start();
     const bus = TestBed.inject(EventBus);
     for (let i = 0; i < events.length; i += 2) bus.publish(events[i] as Topic, events[i + 1] as never);
-    await settle();
+    await flush(fixture);
     const seen = {
       badge: html().querySelector('ion-badge')?.textContent?.trim() ?? null,
       dir: app.dir(),
@@ -250,7 +247,7 @@ describe('AppComponent start-up', () => {
 
     store(true);
     bus.publish('user_login');
-    await settle();
+    await flush(fixture);
     expect(app.userInfo()).toEqual({ id: 7, status: 0 });
     expect(server['getTopUp']).toHaveBeenCalledTimes(1);
     expect((TestBed.inject(BACKGROUND_MODE) as FakeBackgroundMode).activateHandlers).toBe(1);

@@ -7,6 +7,7 @@ import { ExitsAppService } from '../service/exits-app.service';
 import { Global } from '../service/global';
 import { ServerService } from '../service/server.service';
 import { ChatListPage } from './chat-list.page';
+import { flush } from '../testing/flush';
 
 const detail = (order_id: number, unread_messages: unknown, created_at = '2026-12-23 09:30:00') => ({
   status: true,
@@ -23,11 +24,6 @@ describe('ChatListPage', () => {
   let counts: unknown[];
   let details: Record<number, () => Promise<unknown>>;
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r));
-    await fixture.whenStable();
-  }
-
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
   const rows = () =>
     [...fixture.nativeElement.querySelectorAll('ion-item.conversation')].map((item: Element) => ({
@@ -42,7 +38,7 @@ describe('ChatListPage', () => {
 
   async function enter(): Promise<void> {
     page.ionViewWillEnter();
-    await settle();
+    await flush(fixture);
   }
 
   beforeEach(async () => {
@@ -67,7 +63,7 @@ describe('ChatListPage', () => {
     bus.subscribe(counts, 'countChat', (n) => counts.push(n));
     fixture = TestBed.createComponent(ChatListPage);
     page = fixture.componentInstance;
-    await settle();
+    await flush(fixture);
   });
 
   it('lists every current order sorted by order_id, with badges only for unread messages, and counts them', async () => {
@@ -118,7 +114,7 @@ describe('ChatListPage', () => {
     await enter();
     receipts({ list_finish: [{ id: 9 }] });
     bus.publish('ReceivedNotify');
-    await settle();
+    await flush(fixture);
     expect(rows()).toEqual([]);
     expect(text()).toContain('ไม่มีรายการแชท');
     expect(counts).toEqual([2]);
@@ -142,7 +138,7 @@ describe('ChatListPage', () => {
     await enter();
     server.getReceipts.mockImplementation(reply);
     bus.publish('ReceivedNotify');
-    await settle();
+    await flush(fixture);
     expect(server.getReceipts).toHaveBeenCalledTimes(2);
     expect(rows().map((r) => r.no)).toEqual(['# R8']);
     expect(page.flexLoadComplete()).toBe(true);
@@ -152,12 +148,12 @@ describe('ChatListPage', () => {
     receipts({});
     await enter();
     bus.publish('ReceivedNotify');
-    await settle();
+    await flush(fixture);
     expect(server.getReceipts).toHaveBeenCalledTimes(2);
 
     page.ionViewWillLeave();
     bus.publish('ReceivedNotify');
-    await settle();
+    await flush(fixture);
     expect(server.getReceipts).toHaveBeenCalledTimes(2);
     expect(exitsApp.stop).toHaveBeenCalledTimes(1);
   });
@@ -169,7 +165,7 @@ describe('ChatListPage', () => {
     fixture.nativeElement
       .querySelector('ion-segment')
       .dispatchEvent(new CustomEvent('ionChange', { detail: { value: 2 } }));
-    await settle();
+    await flush(fixture);
     expect(rows()).toEqual([]);
     expect(text()).toContain('ไม่มีรายการแจ้งเตือน');
   });

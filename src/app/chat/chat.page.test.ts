@@ -8,6 +8,7 @@ import { Global } from '../service/global';
 import { ServerService } from '../service/server.service';
 import { ChatPage } from './chat.page';
 import { PENDING_ID, WELCOME_ID } from './chat-messages';
+import { flush } from '../testing/flush';
 
 const message = (id: number, sender_type: string, text: string, minute = id) => ({
   id,
@@ -40,11 +41,6 @@ describe('ChatPage', () => {
     remove: ReturnType<typeof vi.fn>;
   };
 
-  async function settle(): Promise<void> {
-    await new Promise((r) => setTimeout(r));
-    await fixture.whenStable();
-  }
-
   const bubbles = () =>
     [...fixture.nativeElement.querySelectorAll('.row')].map((row: Element) => ({
       side: row.classList.contains('own') ? 'rider' : 'user',
@@ -55,12 +51,12 @@ describe('ChatPage', () => {
 
   async function enter(): Promise<void> {
     await page.ionViewWillEnter();
-    await settle();
+    await flush(fixture);
   }
 
   async function type(text: string): Promise<void> {
     (page as unknown as { typed(v: unknown): void }).typed(text);
-    await settle();
+    await flush(fixture);
   }
 
   beforeEach(async () => {
@@ -87,7 +83,7 @@ describe('ChatPage', () => {
     });
     fixture = TestBed.createComponent(ChatPage);
     page = fixture.componentInstance;
-    await settle();
+    await flush(fixture);
   });
 
   it('hides the tab bar when built, on entry, and shows it again on leave', async () => {
@@ -133,7 +129,7 @@ describe('ChatPage', () => {
 
     void page.logForm();
     void page.logForm(); // a double tap sends once
-    await settle();
+    await flush(fixture);
     expect(server.sendChat).toHaveBeenCalledTimes(1);
     expect(server.sendChat).toHaveBeenCalledWith({ order_id: 42, msg: 'ถึงแล้วครับ', msg_type: 'text' });
     expect(bubbles().at(-1)).toEqual({ side: 'rider', text: 'ถึงแล้วครับ', dimmed: true });
@@ -141,7 +137,7 @@ describe('ChatPage', () => {
 
     server.getMessage.mockResolvedValue({ status: true, data: [message(5, 'rider', 'ถึงแล้วครับ')] });
     send.resolve({ status: true });
-    await settle();
+    await flush(fixture);
     expect(page.messages().map((m) => m.id)).toEqual([5]);
     expect(bubbles()).toEqual([{ side: 'rider', text: 'ถึงแล้วครับ', dimmed: false }]);
     expect(page.textSend()).toBe('');
@@ -157,7 +153,7 @@ describe('ChatPage', () => {
     void page.logForm();
     await type('one more');
     send.resolve({ status: true });
-    await settle();
+    await flush(fixture);
     expect(page.textSend()).toBe('one more');
   });
 
@@ -170,7 +166,7 @@ describe('ChatPage', () => {
     server.sendChat.mockImplementation(reply);
     await type('ok');
     await page.logForm();
-    await settle();
+    await flush(fixture);
     expect(page.messages().map((m) => m.id)).toEqual([1, PENDING_ID]);
     expect(bubbles().at(-1)).toEqual({ side: 'rider', text: 'ok', dimmed: true });
     expect(page.textSend()).toBe('ok');
@@ -179,7 +175,7 @@ describe('ChatPage', () => {
 
     // A chat notice reloads: the send icon comes back, the unsent text stays in the field.
     bus.publish('notifyChat', { order_id: 99 });
-    await settle();
+    await flush(fixture);
     expect(server.getMessage).toHaveBeenCalledTimes(2);
     expect(sendButton().disabled).toBe(false);
     expect(page.textSend()).toBe('ok');
@@ -191,7 +187,7 @@ describe('ChatPage', () => {
     server.sendChat.mockRejectedValueOnce(new Error('offline'));
     await type('ok');
     await page.logForm();
-    await settle();
+    await flush(fixture);
     const again = () => fixture.nativeElement.querySelector('button.send-again') as HTMLButtonElement | null;
     expect(bubbles().at(-1)).toEqual({ side: 'rider', text: 'ok', dimmed: true });
     expect(again()?.textContent?.trim()).toBe('ส่งไม่สำเร็จ แตะเพื่อส่งอีกครั้ง');
@@ -204,8 +200,8 @@ describe('ChatPage', () => {
       data: [message(1, 'user', 'hello'), message(2, 'rider', 'ok')],
     });
     again()!.click();
-    await settle();
-    await settle();
+    await flush(fixture);
+    await flush(fixture);
     expect(server.sendChat).toHaveBeenCalledTimes(2);
     expect(server.sendChat).toHaveBeenLastCalledWith({ order_id: 42, msg: 'ok', msg_type: 'text' });
     expect(page.messages().map((m) => m.id)).toEqual([1, 2]);
@@ -223,7 +219,7 @@ describe('ChatPage', () => {
     server.sendChat.mockReturnValueOnce(held.promise);
     void page.logForm();
     void page.logForm(); // a double tap while it runs
-    await settle();
+    await flush(fixture);
     expect(page.messages().map((m) => [m.id, m.message])).toEqual([
       [1, 'hello'],
       [PENDING_ID, 'ok'],
@@ -245,12 +241,12 @@ describe('ChatPage', () => {
     await enter();
     server.getMessage.mockResolvedValue({ status: true, data: [message(1, 'user', 'a'), message(2, 'user', 'b')] });
     bus.publish('notifyChat', 'another order');
-    await settle();
+    await flush(fixture);
     expect(bubbles().map((b) => b.text)).toEqual(['a', 'b']);
 
     page.ionViewWillLeave();
     bus.publish('notifyChat');
-    await settle();
+    await flush(fixture);
     expect(server.getMessage).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,7 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { EventBus } from '../service/event-bus';
 import { LangPage } from './lang.page';
-import { ScreenKit, deferred, screenKit, settle } from './testing/screen-kit';
+import { deferred, flush } from '../testing/flush';
+import { ScreenKit, screenKit } from '../testing/screen-kit';
 
 const LANGS = {
   status: true,
@@ -31,7 +32,7 @@ describe('LangPage', () => {
       (topic: string, payload?: unknown) => void published.push([topic, payload]),
     );
     fixture = TestBed.createComponent(LangPage);
-    await settle(fixture);
+    await flush(fixture);
   }
 
   const TEXT = { app_text: JSON.stringify({ language: 'ภาษา' }) };
@@ -42,12 +43,12 @@ describe('LangPage', () => {
 
   async function search(value: string): Promise<void> {
     el('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-    await settle(fixture);
+    await flush(fixture);
   }
 
   async function choose(id: number): Promise<void> {
     el('ion-radio-group')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: String(id) } }));
-    await settle(fixture);
+    await flush(fixture);
   }
 
   it('shows no content without a stored text record', async () => {
@@ -96,7 +97,7 @@ describe('LangPage', () => {
     await build({ ...TEXT, lid: '2', app_type: '0' });
     await choose(id);
     updateButton().click();
-    await settle(fixture);
+    await flush(fixture);
     expect(published).toEqual([['lang_change', type]]);
     expect([localStorage.getItem('lid'), localStorage.getItem('app_type')]).toEqual([String(id), stored]);
     expect(kit.toasts.map((t) => t.message)).toEqual(['อัปเดตเรียบร้อยแล้ว']);
@@ -106,7 +107,7 @@ describe('LangPage', () => {
   it('saving the stored language without choosing a row keeps the direction as it is', async () => {
     await build({ ...TEXT, lid: '3', app_type: '1' });
     updateButton().click();
-    await settle(fixture);
+    await flush(fixture);
     expect(published).toEqual([]);
     expect([localStorage.getItem('lid'), localStorage.getItem('app_type')]).toEqual(['3', '1']);
     expect(kit.nav.navigateRoot).toHaveBeenCalledWith('/receipts');
@@ -129,7 +130,7 @@ describe('LangPage', () => {
     await build(TEXT, () => pending.promise);
     expect(kit.loadingUp()).toBe(1);
     pending.resolve(LANGS);
-    await settle(fixture);
+    await flush(fixture);
     expect(kit.loadingUp()).toBe(0);
     expect(names()).toHaveLength(4);
   });

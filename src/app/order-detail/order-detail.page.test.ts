@@ -14,6 +14,7 @@ import { EventBus } from '../service/event-bus';
 import { Global } from '../service/global';
 import { ServerService } from '../service/server.service';
 import { OrderDetailPage } from './order-detail.page';
+import { flush } from '../testing/flush';
 
 type Fn = ReturnType<typeof vi.fn>;
 
@@ -45,10 +46,6 @@ describe('OrderDetailPage', () => {
   let links: FakeLinks;
   const route = { snapshot: { paramMap: convertToParamMap({}) } };
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r));
-    await fixture.whenStable();
-  }
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
   const stepButton = () => (fixture.nativeElement as HTMLElement).querySelector('ion-footer ion-button');
 
@@ -59,7 +56,7 @@ describe('OrderDetailPage', () => {
     fixture = TestBed.createComponent(OrderDetailPage);
     page = fixture.componentInstance;
     page.ionViewWillEnter();
-    await settle();
+    await flush(fixture);
   }
 
   beforeEach(async () => {
@@ -120,7 +117,7 @@ describe('OrderDetailPage', () => {
     await open(2, [order(1), order(1), order(2)]);
     expect(stepButton()?.textContent).toContain('เริ่มงาน');
     (stepButton() as HTMLElement).click();
-    await settle();
+    await flush(fixture);
     expect(server.startRide).toHaveBeenCalledExactlyOnceWith(77, 2);
     expect(server.getMyOrderDetail).toHaveBeenCalledTimes(3);
     expect(stepButton()?.textContent).toContain('ถึงร้านแล้ว');
@@ -131,7 +128,7 @@ describe('OrderDetailPage', () => {
   it('goes back to the job list after the last step', async () => {
     await open(2, [order(4), order(4), order(5)]);
     (stepButton() as HTMLElement).click();
-    await settle();
+    await flush(fixture);
     expect(toasts).toContain('คำสั่งซื้อจัดส่งสำเร็จ');
     expect(nav.navigateForward).toHaveBeenCalledWith('/receipts');
   });
@@ -145,7 +142,7 @@ describe('OrderDetailPage', () => {
     server.startRide.mockResolvedValue(ride);
     await open(2, replies);
     (stepButton() as HTMLElement).click();
-    await settle();
+    await flush(fixture);
     expect(server.startRide).toHaveBeenCalledTimes(rides);
     expect(toasts).toContain('! เกิดข้อผิดพลาด.');
     expect(loadings[0].dismiss).toHaveBeenCalled();
@@ -233,7 +230,7 @@ describe('OrderDetailPage', () => {
     toasts.length = 0;
     server.getMyOrderDetail.mockResolvedValue(order(status));
     TestBed.inject(EventBus).publish('JobChange', 'auto');
-    await settle();
+    await flush(fixture);
     expect(server.getMyOrderDetail).toHaveBeenCalledTimes(2);
     expect(toasts).toEqual(shown);
     expect(nav.navigateRoot.mock.calls.map((c) => c[0])).toEqual(roots);

@@ -17,6 +17,7 @@ import { Global } from '../service/global';
 import { LocationService } from '../service/location.service';
 import { ServerService } from '../service/server.service';
 import { ReceiptsPage } from './receipts.page';
+import { flush } from '../testing/flush';
 
 type Fn = ReturnType<typeof vi.fn>;
 
@@ -41,10 +42,6 @@ describe('ReceiptsPage', () => {
   let published: [string, unknown][];
   let bus: EventBus;
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r));
-    await fixture.whenStable();
-  }
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
   const topics = () => published.map(([t]) => t);
 
@@ -54,7 +51,7 @@ describe('ReceiptsPage', () => {
     fixture = TestBed.createComponent(ReceiptsPage);
     page = fixture.componentInstance;
     page.ionViewWillEnter(); // before init: must load nothing
-    await settle();
+    await flush(fixture);
   }
 
   beforeEach(async () => {
@@ -168,15 +165,15 @@ describe('ReceiptsPage', () => {
     await build();
     page.ionViewWillEnter();
     page.ionViewWillEnter();
-    await settle();
+    await flush(fixture);
     server.getJob.mockClear();
     bus.publish('JobChange', {});
-    await settle();
+    await flush(fixture);
     expect(server.getJob).toHaveBeenCalledTimes(1);
     page.ionViewWillLeave();
     bus.publish('JobChange', {});
     bus.publish('ReceivedNotify');
-    await settle();
+    await flush(fixture);
     expect(server.getJob).toHaveBeenCalledTimes(1);
   });
 
@@ -191,7 +188,7 @@ describe('ReceiptsPage', () => {
     server.getJob.mockClear();
     server.getReceipts.mockClear();
     bus.publish('text_AssignJob', kind as 'auto' | 'manual');
-    await settle();
+    await flush(fixture);
     expect(server.getJob).toHaveBeenCalledTimes(jobs);
     expect(server.getReceipts).toHaveBeenCalledTimes(days);
   });
@@ -201,7 +198,7 @@ describe('ReceiptsPage', () => {
     server.getReceipts.mockResolvedValue({ status: false });
     server.getJob.mockClear();
     bus.publish('ReceivedNotify');
-    await settle();
+    await flush(fixture);
     expect(server.getJob).toHaveBeenCalledTimes(1);
     expect(page.data1Detail()).toEqual([]);
     expect(page.flexResData1()).toBe(true); // it had loaded once before
@@ -217,12 +214,12 @@ describe('ReceiptsPage', () => {
     else server.acceptJob.mockResolvedValue(answer);
     await build();
     (fixture.nativeElement.querySelector('ion-card.job') as HTMLElement).click();
-    await settle();
+    await flush(fixture);
     expect(topics()).toContain('stopAudio');
     server.getJob.mockClear();
     server.getReceipts.mockClear();
     alertButtons.find((b) => b.text === 'ยืนยัน')!.handler!();
-    await settle();
+    await flush(fixture);
     expect(server.acceptJob).toHaveBeenCalledWith(5);
     expect(toasts).toContain(message);
     expect(server.getJob).toHaveBeenCalled();
@@ -246,18 +243,18 @@ describe('ReceiptsPage', () => {
       },
     });
     (page as unknown as { segmentChanged(v: string): void }).segmentChanged('2');
-    await settle();
+    await flush(fixture);
     expect(server.getReceipts).toHaveBeenCalledTimes(1);
     expect(text()).toContain('฿ 1,234');
     expect(text()).toContain('F3');
     (page as unknown as { segmentChanged(v: string): void }).segmentChanged('1');
     (page as unknown as { segmentChanged(v: string): void }).segmentChanged('2');
-    await settle();
+    await flush(fixture);
     // Back and forth reloads today's current orders only; the history stays as it was.
     expect(text()).toContain('F3');
     server.getReceipts.mockClear();
     (page as unknown as { dateTimeChange(v: string): void }).dateTimeChange('02/29/2567');
-    await settle();
+    await flush(fixture);
     expect(server.getReceipts).toHaveBeenCalledExactlyOnceWith('2024-02-29');
   });
 
@@ -275,11 +272,11 @@ describe('ReceiptsPage', () => {
       server.getJob.mockClear();
       page.pet.set('2');
       vi.advanceTimersByTime(5 * 60 * 1000);
-      await settle();
+      await flush(fixture);
       expect(server.getJob).not.toHaveBeenCalled();
       page.pet.set('1');
       vi.advanceTimersByTime(5 * 60 * 1000);
-      await settle();
+      await flush(fixture);
       expect(server.getJob).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
@@ -298,7 +295,7 @@ describe('ReceiptsPage', () => {
     await vi.waitFor(() => expect([count('ion-card.job'), count('ion-item.order')]).toEqual([40, 20]));
     server.getJob.mockResolvedValue({ status: true, data: Array.from({ length: 41 }, (_, i) => job(i + 1)) });
     bus.publish('text_AssignJob', 'auto');
-    await settle();
+    await flush(fixture);
     expect(count('ion-card.job')).toBe(41);
     expect(text()).toContain('J41');
   });

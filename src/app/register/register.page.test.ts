@@ -4,7 +4,8 @@ import { BACK_BUTTON } from '../device/back-button';
 import { DEVICE_PLATFORM } from '../device/platform';
 import { FakeBackButton } from '../device/testing/fake-back-button';
 import { FakePlatform } from '../device/testing/fake-platform';
-import { ScreenKit, screenKit, settle } from '../lang/testing/screen-kit';
+import { flush } from '../testing/flush';
+import { ScreenKit, screenKit } from '../testing/screen-kit';
 import { RegisterPage } from './register.page';
 
 const AREAS = {
@@ -25,7 +26,7 @@ describe('RegisterPage', () => {
     TestBed.configureTestingModule({ providers: kit.providers });
     (TestBed.inject(DEVICE_PLATFORM) as FakePlatform).name = platform;
     fixture = TestBed.createComponent(RegisterPage);
-    await settle(fixture);
+    await flush(fixture);
   }
 
   const el = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement | null;
@@ -33,7 +34,7 @@ describe('RegisterPage', () => {
 
   async function type(name: string, value: string): Promise<void> {
     el(`ion-input[name="${name}"]`)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-    await settle(fixture);
+    await flush(fixture);
   }
 
   async function fillAll(): Promise<void> {
@@ -64,7 +65,7 @@ describe('RegisterPage', () => {
     const types = [field()];
     for (let tap = 0; tap < 2; tap++) {
       (el('ion-button.eye') as HTMLElement).click();
-      await settle(fixture);
+      await flush(fixture);
       types.push(field());
     }
     expect(types).toEqual(['password', 'text', 'password']);
@@ -88,7 +89,7 @@ describe('RegisterPage', () => {
     await fillAll();
     kit.server['register'].mockResolvedValue({ code: '20000', data: { id: 9 } });
     sendButton().click();
-    await settle(fixture);
+    await flush(fixture);
     expect(kit.server['register']).toHaveBeenCalledWith({
       name: 'สมชาย ใจดี',
       phone: '0811111111',
@@ -112,7 +113,7 @@ describe('RegisterPage', () => {
     await fillAll();
     kit.server['register'].mockImplementation(reply);
     sendButton().click();
-    await settle(fixture);
+    await flush(fixture);
     expect(kit.toasts.map((t) => t.message)).toEqual(toasts);
     expect(kit.nav.navigateRoot).not.toHaveBeenCalled();
     expect((el('ion-input[name="phone"]') as HTMLIonInputElement).value).toBe('0811111111');

@@ -10,7 +10,7 @@ import { Global } from '../service/global';
 import { ServerService } from '../service/server.service';
 import { LocationTracking } from './location-tracking';
 import { RiderState } from './rider-state';
-import { provideFakeFeedback } from './testing-feedback';
+import { provideFakeOverlays } from '../testing/overlays';
 import { WorkStatus } from './work-status';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -19,7 +19,7 @@ describe('WorkStatus', () => {
   let work: WorkStatus;
   let rider: RiderState;
   let global: Global;
-  let feedback: ReturnType<typeof provideFakeFeedback>;
+  let feedback: ReturnType<typeof provideFakeOverlays>;
   let riderWork: Mock<(status: number) => Promise<unknown>>;
   let updateLocation: Mock<(isCheck?: boolean) => Promise<void>>;
   let startWatchPositionBackground: Mock<() => Promise<void>>;
@@ -32,7 +32,7 @@ describe('WorkStatus', () => {
     startWatchPositionBackground = vi.fn(async () => undefined);
     localStorage.clear();
     localStorage.setItem('user_id', '7');
-    feedback = provideFakeFeedback();
+    feedback = provideFakeOverlays();
     TestBed.configureTestingModule({
       providers: [
         ...provideFakeDevices(),

@@ -8,6 +8,7 @@ import { Global } from '../service/global';
 import { LocationService } from '../service/location.service';
 import { ServerService } from '../service/server.service';
 import { SummaryPage } from './summary.page';
+import { flush } from '../testing/flush';
 
 type Reply = { status: boolean; data?: unknown };
 
@@ -42,13 +43,6 @@ describe('SummaryPage', () => {
   let exitsApp: { start: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> };
   let modal: { create: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 4; i++) {
-      await new Promise((r) => setTimeout(r));
-      await fixture.whenStable();
-    }
-  }
-
   let location: { verifyGps: ReturnType<typeof vi.fn>; openLocationSetting: ReturnType<typeof vi.fn> };
 
   async function build(
@@ -77,9 +71,9 @@ describe('SummaryPage', () => {
     global.clearMyOrderList();
     vi.spyOn(global, 'delay').mockResolvedValue(undefined);
     fixture = TestBed.createComponent(SummaryPage);
-    await settle();
+    await flush(fixture);
     fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    await flush(fixture);
   }
 
   const all = (selector: string) => [...fixture.nativeElement.querySelectorAll(selector)] as HTMLElement[];
@@ -91,14 +85,14 @@ describe('SummaryPage', () => {
 
   async function scrollToEnd(): Promise<void> {
     infinite().dispatchEvent(new CustomEvent('ionInfinite'));
-    await settle();
+    await flush(fixture);
   }
 
   async function chooseSegment(value: number): Promise<void> {
     fixture.nativeElement
       .querySelector('ion-segment')
       .dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-    await settle();
+    await flush(fixture);
   }
 
   beforeEach(() => {
@@ -149,7 +143,7 @@ describe('SummaryPage', () => {
     // A second entry finds all four in the cache.
     fixture.componentInstance.ionViewWillLeave();
     fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    await flush(fixture);
     expect(server.getMyOrderDetail).not.toHaveBeenCalled();
     expect(all('tr.order')).toHaveLength(4);
 
@@ -162,7 +156,7 @@ describe('SummaryPage', () => {
           : { status: true, data: record(id) },
     );
     fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    await flush(fixture);
     expect(texts('tr.order').map((t) => t.split(' ')[0])).toEqual(['ORD-103', 'ORD-100']);
   });
 
@@ -197,11 +191,11 @@ describe('SummaryPage', () => {
     );
     const page = fixture.componentInstance as unknown as { dateTimeChange(v: string): Promise<void> };
     void page.dateTimeChange('2569-11');
-    await settle();
+    await flush(fixture);
     void page.dateTimeChange('2569-10');
-    await settle();
+    await flush(fixture);
     slow.resolve(monthBill('2026-11', 5, 600));
-    await settle();
+    await flush(fixture);
     expect(server.getBill.mock.calls.map((c) => c[0])).toEqual(['2026-12-1', '2026-11-1', '2026-10-1']);
     expect(server.getBill.mock.calls.at(-1)).toEqual(['2026-10-1', '2026-10-31']);
     expect(texts('tr.order').map((t) => t.split(' ')[0])).toEqual(['ORD-700', 'ORD-701']);
@@ -220,11 +214,11 @@ describe('SummaryPage', () => {
     );
     const page = fixture.componentInstance as unknown as { dateTimeChange(v: string): Promise<void> };
     void page.dateTimeChange('2569-11');
-    await settle();
+    await flush(fixture);
     void page.dateTimeChange('2569-10');
-    await settle();
+    await flush(fixture);
     answer(late);
-    await settle();
+    await flush(fixture);
     expect(texts('tr.order').map((t) => t.split(' ')[0])).toEqual(['ORD-700', 'ORD-701']);
     expect(texts('ion-footer strong')).toEqual(['฿ 950']);
   });
@@ -242,7 +236,7 @@ describe('SummaryPage', () => {
   it('opens the tapped order as a sheet with the entry', async () => {
     await build(async () => monthBill('2026-12', 1, 42));
     all('tr.order')[0].click();
-    await settle();
+    await flush(fixture);
     expect(modal.create).toHaveBeenCalledWith(
       expect.objectContaining({
         cssClass: 'my-custom-modal-css',

@@ -11,7 +11,7 @@ import { FakePlatform } from '../device/testing/fake-platform';
 import { provideFakeDevices } from '../device/testing/provide-fake-devices';
 import { ConfigService } from '../service/config.service';
 import { ServerService } from '../service/server.service';
-import { provideFakeFeedback } from '../shell/testing-feedback';
+import { provideFakeOverlays } from '../testing/overlays';
 import { UpdateAppPage } from './update-app.page';
 
 interface AlertOptions {
@@ -25,7 +25,7 @@ describe('UpdateAppPage', () => {
   let getAppVersion: Mock;
   let navigateRoot: Mock;
   let alerts: AlertOptions[];
-  let feedback: ReturnType<typeof provideFakeFeedback>;
+  let feedback: ReturnType<typeof provideFakeOverlays>;
   let platform: FakePlatform;
   let config: { isCheckVersionApp: boolean };
 
@@ -48,7 +48,7 @@ describe('UpdateAppPage', () => {
     alerts = [];
     getAppVersion = vi.fn();
     navigateRoot = vi.fn(async () => true);
-    feedback = provideFakeFeedback();
+    feedback = provideFakeOverlays();
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),

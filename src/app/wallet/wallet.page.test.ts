@@ -8,6 +8,7 @@ import { ExitsAppService } from '../service/exits-app.service';
 import { Global } from '../service/global';
 import { ServerService } from '../service/server.service';
 import { WalletPage } from './wallet.page';
+import { flush } from '../testing/flush';
 
 const PAGE = (n: number) => `http://127.0.0.1:9/api/newdboy/getTopup?page=${n}`;
 
@@ -32,13 +33,6 @@ describe('WalletPage', () => {
   let server: { getTopUp: ReturnType<typeof vi.fn>; getTopUpPager: ReturnType<typeof vi.fn> };
   let events: string[];
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 4; i++) {
-      await new Promise((r) => setTimeout(r));
-      await fixture.whenStable();
-    }
-  }
-
   async function build(first: () => Promise<unknown>): Promise<void> {
     server = {
       getTopUp: vi.fn(first),
@@ -61,9 +55,9 @@ describe('WalletPage', () => {
     bus.subscribe(owner, 'getTopUp', () => events.push(`getTopUp with ${global.getTotalPointWallet()}`));
     bus.subscribe(owner, 'showBottomBar', (shown) => events.push(`showBottomBar ${shown}`));
     fixture = TestBed.createComponent(WalletPage);
-    await settle();
+    await flush(fixture);
     await fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    await flush(fixture);
   }
 
   const all = (selector: string) => [...fixture.nativeElement.querySelectorAll(selector)] as HTMLElement[];
@@ -73,12 +67,12 @@ describe('WalletPage', () => {
 
   async function scrollToEnd(): Promise<void> {
     infinite().dispatchEvent(new CustomEvent('ionInfinite'));
-    await settle();
+    await flush(fixture);
   }
 
   async function pullToRefresh(): Promise<void> {
     fixture.nativeElement.querySelector('ion-refresher').dispatchEvent(new CustomEvent('ionRefresh'));
-    await settle();
+    await flush(fixture);
   }
 
   beforeEach(() => {
@@ -127,10 +121,10 @@ describe('WalletPage', () => {
     const late = deferred<unknown>();
     server.getTopUpPager.mockReturnValueOnce(late.promise);
     void scrollToEnd();
-    await settle();
+    await flush(fixture);
     await pullToRefresh();
     late.resolve(page(2));
-    await settle();
+    await flush(fixture);
     expect(ids()).toEqual(['1', '2']);
     expect(server.getTopUpPager).toHaveBeenLastCalledWith(PAGE(2));
   });

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { ScreenKit, screenKit, settle } from '../../lang/testing/screen-kit';
+import { flush } from '../../testing/flush';
+import { ScreenKit, screenKit } from '../../testing/screen-kit';
 import { DEFAULT_ERROR_TEXT } from '../../service/toast-messages';
 import { ForgotPage } from './forgot.page';
 
@@ -16,7 +17,7 @@ describe('ForgotPage', () => {
     kit = screenKit(['forgot', 'verify', 'updatePassword']);
     TestBed.configureTestingModule({ providers: kit.providers });
     fixture = TestBed.createComponent(ForgotPage);
-    await settle(fixture);
+    await flush(fixture);
   });
 
   const el = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement | null;
@@ -25,12 +26,12 @@ describe('ForgotPage', () => {
 
   async function type(name: string, value: string): Promise<void> {
     el(`ion-input[name="${name}"]`)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-    await settle(fixture);
+    await flush(fixture);
   }
 
   async function submit(): Promise<void> {
     el('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
-    await settle(fixture);
+    await flush(fixture);
   }
 
   async function reachOtpStep(): Promise<void> {
@@ -113,7 +114,7 @@ describe('ForgotPage', () => {
 
     kit.server['forgot'].mockResolvedValue({ msg: 'success', user_id: 8 });
     (el('.resend a') as HTMLElement).click();
-    await settle(fixture);
+    await flush(fixture);
     expect(kit.server['forgot']).toHaveBeenLastCalledWith({ email: 'rider@example.com' });
     expect(messages().at(-1)).toBe('ส่ง OTP ทางอีเมลของคุณสำเร็จ');
     expect(title()).toBe('Set New Password');

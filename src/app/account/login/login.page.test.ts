@@ -8,7 +8,7 @@ import { FakePlatform } from '../../device/testing/fake-platform';
 import { provideFakeDevices } from '../../device/testing/provide-fake-devices';
 import { EventBus } from '../../service/event-bus';
 import { ServerService } from '../../service/server.service';
-import { provideFakeFeedback } from '../../shell/testing-feedback';
+import { provideFakeOverlays } from '../../testing/overlays';
 import { LoginPage } from './login.page';
 
 const SESSION_KEYS = ['user_token', 'user_id', 'userInfo'];
@@ -19,7 +19,7 @@ describe('LoginPage', () => {
   let login: Mock;
   let userInfo: Mock;
   let navigateRoot: Mock;
-  let feedback: ReturnType<typeof provideFakeFeedback>;
+  let feedback: ReturnType<typeof provideFakeOverlays>;
   let published: unknown[];
 
   const stored = () => SESSION_KEYS.map((k) => localStorage.getItem(k));
@@ -32,7 +32,7 @@ describe('LoginPage', () => {
     login = vi.fn(async () => ({ status: true, data: { token: 'tok-abcd' } }));
     userInfo = vi.fn(async () => ({ status: true, data: { id: 7, status: 0 } }));
     navigateRoot = vi.fn(async () => true);
-    feedback = provideFakeFeedback();
+    feedback = provideFakeOverlays();
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { ScreenKit, screenKit, settle } from '../../lang/testing/screen-kit';
+import { flush } from '../../testing/flush';
+import { ScreenKit, screenKit } from '../../testing/screen-kit';
 import { EventBus, Topic } from '../../service/event-bus';
 import { Global } from '../../service/global';
 import { DEFAULT_ERROR_TEXT } from '../../service/toast-messages';
@@ -39,7 +40,7 @@ describe('ProfilePage', () => {
   async function enter(balance?: number): Promise<void> {
     TestBed.inject(Global).setTotalPointWallet(balance);
     fixture.componentInstance.ionViewWillEnter();
-    await settle(fixture);
+    await flush(fixture);
   }
 
   const el = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement | null;
@@ -90,31 +91,31 @@ describe('ProfilePage', () => {
 
     async function changePassword(password: string): Promise<void> {
       item('ตั้งค่าบัญชี').click();
-      await settle(fixture);
+      await flush(fixture);
       el('ion-input[name="changePassword"]')!.dispatchEvent(
         new CustomEvent('ionInput', { detail: { value: password } }),
       );
-      await settle(fixture);
+      await flush(fixture);
       el('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
-      await settle(fixture);
+      await flush(fixture);
     }
 
     it('opens one card at a time, and none after a trip to the wallet', async () => {
       item('ตั้งค่าบัญชี').click();
-      await settle(fixture);
+      await flush(fixture);
       expect(el('ion-card-subtitle')?.textContent).toBe('Update Your Account Setting');
       item('คิวอาร์ รับเงิน').click();
-      await settle(fixture);
+      await flush(fixture);
       expect([...fixture.nativeElement.querySelectorAll('ion-card-subtitle')].map((s) => s.textContent)).toEqual([
         'คิวอาร์โค้ด (พร้อมเพย์)',
       ]);
       expect(el('img.qr')?.getAttribute('src')).toBe(RIDER.qrcode);
       el('img.qr')!.dispatchEvent(new Event('error'));
-      await settle(fixture);
+      await flush(fixture);
       expect(el('img.qr')?.getAttribute('src')).toBe(ERROR_PICTURE);
 
       item('กระเป๋าเงิน').click();
-      await settle(fixture);
+      await flush(fixture);
       expect(kit.nav.navigateForward).toHaveBeenCalledWith('/wallet');
       expect(el('ion-card-subtitle')).toBeNull();
     });
@@ -155,7 +156,7 @@ describe('ProfilePage', () => {
         return true;
       });
       item('ออกจากระบบ').click();
-      await settle(fixture);
+      await flush(fixture);
       expect(storedAtNavigation).toEqual([null, null, null]);
       expect(kit.nav.navigateRoot).toHaveBeenCalledWith('/login');
       expect(published.at(-1)).toBe('user_logout');
@@ -171,7 +172,7 @@ describe('ProfilePage', () => {
     kit.server['userInfo'].mockResolvedValue({ status: true, data: RIDER });
     await enter();
     item('คิวอาร์ รับเงิน').click();
-    await settle(fixture);
+    await flush(fixture);
     expect(el('img.qr')?.getAttribute('src')).toBe(ERROR_PICTURE);
   });
 });
