@@ -123,6 +123,7 @@ export class AppComponent implements OnDestroy {
   readonly userInfo = this.rider.userInfo;
   readonly topUpPoint = signal(0);
   readonly countChat = signal(0);
+  /** Whether the tab bar is shown. */
   readonly flexDisPlayBottomBar = signal(false);
   protected readonly versionTag = this.configService.VERSION_TAG;
   protected readonly currentPath = signal('');
@@ -236,6 +237,7 @@ export class AppComponent implements OnDestroy {
     return this.signOut.signOut();
   }
 
+  /** Despite its name, sets the text direction from the chosen language's type (0 left-to-right). */
   assginAppType(type: unknown): void {
     this.dir.set(type === 0 ? 'ltr' : 'rtl');
   }

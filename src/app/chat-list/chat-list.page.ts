@@ -66,6 +66,7 @@ export class ChatListPage {
 
   readonly data = signal<Conversation[]>([]);
   readonly flexLoadComplete = signal(false);
+  /** The segment shown (1 or 2). */
   readonly pet = signal<1 | 2>(1);
 
   protected readonly unreadOf = unreadOf;

@@ -45,6 +45,7 @@ export class ReceiptsHistoryComponent {
   readonly dateChange = output<string>();
   readonly openOrder = output<unknown>();
 
+  /** The history's own segment: '1' finished orders, '2' cancelled ones. */
   readonly pet2 = signal<'1' | '2'>('1');
   protected readonly fakeData = [1, 2, 3];
   protected readonly history = computed(() => {

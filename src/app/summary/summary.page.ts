@@ -116,6 +116,7 @@ export class SummaryPage implements OnInit, OnDestroy {
   private flexTimeInit = false;
   protected readonly infiniteScrollHidden = signal(false);
   protected readonly isLocationAbility = signal(false);
+  /** The segment shown: 1 the list, 2 the charts. */
   protected readonly pet = signal(1);
   /** What the charts show, also written out as their text alternative. */
   protected readonly drawnSeries = signal<ChartSeries | undefined>(undefined);
