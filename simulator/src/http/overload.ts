@@ -7,9 +7,9 @@ export class OverloadGuard {
   private readonly timer: NodeJS.Timeout;
 
   /**
-   * Overloaded after `ticks` ticks in a row each more than `lateMs` late while the process was busy for most
+   * Overloaded after `ticks` ticks in a row each more than `lateMs` late while the loop was busy for most
    * of the time. One long pause (a first compression of the app's bundle, a reset) is one late tick, so the
-   * requests waiting behind it are served; a process kept waiting by a busy machine is late but not busy.
+   * requests waiting behind it are served; a loop kept waiting by a busy machine is late but not busy.
    */
   constructor(
     private readonly ticks = 3,
@@ -17,16 +17,14 @@ export class OverloadGuard {
     tickMs = 10,
   ) {
     let due = performance.now() + tickMs;
-    let last = performance.now();
-    let cpu = process.cpuUsage();
+    let since = performance.eventLoopUtilization();
     this.timer = setInterval(() => {
       const now = performance.now();
-      const used = process.cpuUsage(cpu);
-      const busy = (used.user + used.system) / 1000 / Math.max(1, now - last);
+      // The share of the time the loop itself was running, not waiting (hashing threads do not count).
+      const busy = performance.eventLoopUtilization(since).utilization;
       this.lateTicks = now - due > lateMs && busy > 0.8 ? this.lateTicks + 1 : 0;
       due = now + tickMs;
-      last = now;
-      cpu = process.cpuUsage();
+      since = performance.eventLoopUtilization();
     }, tickMs);
     this.timer.unref();
   }
