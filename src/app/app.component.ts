@@ -44,7 +44,8 @@ import { ServerService } from './service/server.service';
 import { SettingReply, UserRecord } from './service/server.types';
 import { AlertSounds } from './shell/alert-sounds';
 import { LocationTracking } from './shell/location-tracking';
-import { AppPage, LOGOUT_TITLE, TextRecord, buildAppPages, workSwitch } from './shell/menu';
+import { AppPage, LOGOUT_TITLE, workSwitch } from './shell/menu';
+import { MenuTexts } from './shell/menu-texts';
 import { PushRegistration } from './shell/push-registration';
 import { SignOut } from './shell/sign-out';
 import { RealtimeChannel } from './shell/realtime-channel';
@@ -108,6 +109,7 @@ export class AppComponent implements OnDestroy {
   readonly tracking = inject(LocationTracking);
   readonly workStatus = inject(WorkStatus);
   private readonly signOut = inject(SignOut);
+  private readonly menuTexts = inject(MenuTexts);
   // Both run for the whole session: the screen lock while on duty, system notices while hidden.
   readonly screenWake = inject(ScreenWake);
   readonly dutyNotices = inject(DutyNotices);
@@ -117,9 +119,9 @@ export class AppComponent implements OnDestroy {
   readonly started: Promise<void>;
 
   config?: ConfigRecord;
-  readonly text = signal<TextRecord | undefined>(undefined);
-  readonly appPages = signal<AppPage[]>([]);
-  readonly dir = signal<'ltr' | 'rtl'>('ltr');
+  readonly text = this.menuTexts.text;
+  readonly appPages = this.menuTexts.appPages;
+  readonly dir = this.menuTexts.dir;
   readonly userInfo = this.rider.userInfo;
   readonly topUpPoint = signal(0);
   readonly countChat = signal(0);
@@ -149,11 +151,7 @@ export class AppComponent implements OnDestroy {
   }
 
   initializeApp(): void {
-    const stored = this.local.readAppText();
-    if (stored) this.text.set(stored);
-    this.appPages.set(buildAppPages(stored, true));
-    const appType = this.local.getAppType();
-    if (appType !== null) this.dir.set(appType === '1' ? 'rtl' : 'ltr');
+    this.menuTexts.restore();
     void this.platform.ready().then(() => this.platformReady());
   }
 
@@ -169,35 +167,13 @@ export class AppComponent implements OnDestroy {
     this.platform.resume.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => this.resumed());
     this.platform.pause.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => bus.publish(local.text_pause));
     bus.on(local.text_lang_change, (type) => this.assginAppType(type), destroyRef);
-    bus.on(
-      local.text_uiText,
-      (payload) => {
-        const text = asRecord(payload);
-        this.text.set(text);
-        this.appPages.set(buildAppPages(text, false));
-      },
-      destroyRef,
-    );
+    bus.on(local.text_uiText, (payload) => this.menuTexts.take(payload), destroyRef);
     bus.on(local.text_user_login, () => this.signedIn(), destroyRef);
     bus.on(local.text_user_logout, () => this.signedOut(), destroyRef);
   }
 
-  async loadText(): Promise<void> {
-    try {
-      const reply = await this.server.getText<unknown>();
-      if (reply?.status !== true) {
-        this.log.error('loadText -> status fail.');
-        return;
-      }
-      const data = reply.data as { text?: unknown } | null;
-      const text = asRecord(data?.text ?? data);
-      if (!text) throw new Error('reply without a text record.');
-      this.local.setAppText(JSON.stringify(text));
-      this.text.set(text);
-      this.appPages.set(buildAppPages(text, false));
-    } catch (fault) {
-      this.log.error('loadText -> err', fault);
-    }
+  loadText(): Promise<void> {
+    return this.menuTexts.load();
   }
 
   async loadUserInfo(): Promise<unknown> {
@@ -239,7 +215,7 @@ export class AppComponent implements OnDestroy {
 
   /** Despite its name, sets the text direction from the chosen language's type (0 left-to-right). */
   assginAppType(type: unknown): void {
-    this.dir.set(type === 0 ? 'ltr' : 'rtl');
+    this.menuTexts.setDirection(type);
   }
 
   clickMenu(): void {
