@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { BrowserNativeAudio } from './native-audio';
+import { flush } from '../testing/flush';
 
 /** jsdom has no media playback: model it, with the browser's refusal until a gesture. */
 function stubMedia() {
@@ -27,7 +28,6 @@ function stubMedia() {
 
 describe('BrowserNativeAudio', () => {
   const OPTIONS = { volume: 1, voices: 1, delay: 0 };
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
   afterEach(() => vi.restoreAllMocks());
 
   it('plays preloaded clips once the rider has touched the page, silently unlocking them on that touch', async () => {
@@ -38,7 +38,7 @@ describe('BrowserNativeAudio', () => {
 
     media.allow();
     TestBed.inject(DOCUMENT).dispatchEvent(new Event('pointerdown'));
-    await settle();
+    await flush();
     expect(media.audible()).toEqual([]); // the unlock is not heard
 
     await audio.play('sound1');

@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { ConfigService } from './config.service';
+import { flush } from '../testing/flush';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 const GATEWAY = 'https://gw.example/api/getService';
 
 describe('ConfigService', () => {
@@ -27,7 +27,7 @@ describe('ConfigService', () => {
     settings: object = { gatewayUrl: 'https://gw.example', gatewayUser: 'u', gatewayPassword: 'pä' },
   ) {
     http.expectOne('settings.json').flush(settings);
-    await settle();
+    await flush();
   }
 
   it('asks the gateway with the deployment’s Basic credentials and the app id', async () => {
@@ -76,7 +76,7 @@ describe('ConfigService', () => {
     expect(record.api.url).toBe('');
     expect(record.socket.url).toBe('');
     void config.getConfig();
-    await settle();
+    await flush();
     http.expectOne(GATEWAY);
   });
 
@@ -90,7 +90,7 @@ describe('ConfigService', () => {
   it('asks the page’s own origin when the settings give no gateway, and still works without settings', async () => {
     const pending = config.getConfig();
     http.expectOne('settings.json').flush('missing', { status: 404, statusText: 'Not Found' });
-    await settle();
+    await flush();
     const req = http.expectOne('/api/getService');
     expect(req.request.headers.get('Authorization')).toBe('Basic Og==');
     req.flush({ data: { apiUrl: 'http://127.0.0.1:8080', apiSocket: 'http://127.0.0.1:8080' } });

@@ -13,6 +13,7 @@ import { ConfigService } from '../service/config.service';
 import { ServerService } from '../service/server.service';
 import { provideFakeOverlays } from '../testing/overlays';
 import { UpdateAppPage } from './update-app.page';
+import { flush } from '../testing/flush';
 
 interface AlertOptions {
   header: string;
@@ -29,14 +30,10 @@ describe('UpdateAppPage', () => {
   let platform: FakePlatform;
   let config: { isCheckVersionApp: boolean };
 
-  const settle = async () => {
-    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r));
-  };
-
   async function open(): Promise<UpdateAppPage> {
     const page = TestBed.createComponent(UpdateAppPage).componentInstance;
     platform.fireReady();
-    await settle();
+    await flush();
     return page;
   }
 
