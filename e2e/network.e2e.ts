@@ -26,6 +26,22 @@ async function controlledByWorker(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** Waits until the worker holds every file of the app, so the app can run offline. */
+async function cachedByWorker(page: Page, sim: Simulator): Promise<void> {
+  await controlledByWorker(page);
+  const ngsw = (await (await page.request.get(sim.url + '/ngsw.json')).json()) as { hashTable: object };
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          async (urls) => (await Promise.all(urls.map((u) => caches.match(u)))).every(Boolean),
+          Object.keys(ngsw.hashTable),
+        ),
+      { message: 'the app cached by the worker', timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
 /** Server and channel requests the worker answered for the page, which it must never do. */
 function carriedByWorker(page: Page, sim: Simulator): string[] {
   const carried: string[] = [];
@@ -173,4 +189,55 @@ test('a step tapped offline says so and leaves the order as it was', async ({ pa
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const held = await sim.get<{ status_id?: number }>(`/sim/orders/${order.order_id}`);
   expect(held.status_id).toBe(1);
+});
+
+const RETRY = 'โหลดข้อมูลไม่ได้ แตะเพื่อลองใหม่';
+
+test('offline, a tab switch keeps the current order, and what never loaded offers a retry', async ({
+  page,
+  context,
+  sim,
+}) => {
+  const { user } = await signInByStorage(page, sim);
+  const order = await currentOrder(sim, Number(user['id']));
+  await page.goto('/receipts');
+  const current = page.locator('ion-item.order', { hasText: order.order_no });
+  await expect(current).toBeVisible();
+  await cachedByWorker(page, sim);
+
+  await context.setOffline(true);
+  await page.locator('ion-tab-button', { hasText: 'รายได้' }).click();
+  await expect(page.locator('app-summary').getByRole('button', { name: RETRY })).toBeVisible();
+  const reloadFailed = page.waitForEvent('requestfailed', (r) => r.url().includes('/getreceipts'));
+  await page.locator('ion-tab-button', { hasText: 'รายการ' }).click();
+  await expect(page.locator('app-receipts').getByText(OFFLINE)).toBeVisible();
+  await reloadFailed;
+  await expect(current).toBeVisible();
+  await expect(page.getByText('ไม่มีรายการสั่งซื้อ')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await page.locator('ion-tab-button', { hasText: 'รายได้' }).click();
+  await expect(page.locator('app-summary').locator('table.bill, p.empty').first()).toBeVisible();
+  await expect(page.locator('app-summary').getByRole('button', { name: RETRY })).toHaveCount(0);
+});
+
+test('a cold start offline from the cached app says so and offers retries instead of waiting', async ({
+  page,
+  context,
+  sim,
+}) => {
+  await openJobList(page, sim);
+  await cachedByWorker(page, sim);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('app-receipts').getByText(OFFLINE)).toBeVisible();
+  await expect(page.locator('app-receipts').getByRole('button', { name: RETRY })).toBeVisible();
+  await expect(page.locator('app-receipts ion-card.placeholder')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('cold-start-offline.png') });
+
+  await context.setOffline(false);
+  await page.locator('app-receipts').getByRole('button', { name: RETRY }).click();
+  await expect(page.locator('ion-item.order').first()).toBeVisible();
 });

@@ -28,7 +28,10 @@ import {
   recordOf,
   unreadOf,
 } from './conversations';
+import { afterLoad } from '../network/kept-list.logic';
+import { LastShown } from '../network/last-shown';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
+import { RetryLineComponent } from '../network/retry-line.component';
 
 const COMPLETE_DELAY_MS = 300;
 
@@ -37,6 +40,7 @@ const COMPLETE_DELAY_MS = 300;
   selector: 'app-chat-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    RetryLineComponent,
     OfflineBannerComponent,
     IonHeader,
     IonToolbar,
@@ -63,9 +67,13 @@ export class ChatListPage {
   private readonly nav = inject(NavController);
   private readonly log = new Log('ChatListPage');
   private readonly topics = this.bus.whileShown();
+  private readonly lastShown = inject(LastShown);
 
   readonly data = signal<Conversation[]>([]);
   readonly flexLoadComplete = signal(false);
+  /** No list was ever had and the last load failed: a retry line, not "no chats". */
+  readonly loadFailed = signal(false);
+  private everLoaded = false;
   /** The segment shown (1 or 2). */
   readonly pet = signal<1 | 2>(1);
 
@@ -95,16 +103,28 @@ export class ChatListPage {
     void this.global.delay(COMPLETE_DELAY_MS).then(() => this.flexLoadComplete.set(true));
 
     const envelope = reply as { status?: unknown; data?: unknown } | null | undefined;
-    if (envelope?.status !== true || !envelope.data) return;
+    if (envelope?.status !== true || !envelope.data) {
+      const shown = this.everLoaded
+        ? this.data()
+        : (this.lastShown.recall('conversations') as Conversation[] | undefined);
+      const kept = afterLoad(shown, { ok: false });
+      if (kept.shown) this.data.set(kept.shown);
+      this.loadFailed.set(kept.retry);
+      return;
+    }
+    this.everLoaded = true;
+    this.loadFailed.set(false);
     const items = joinCurrentOrders(envelope.data);
     if (items.length === 0) {
       // No count goes out here: the tab badge keeps what it showed.
       this.data.set([]);
+      this.lastShown.remember('conversations', []);
       return;
     }
     const records = await Promise.all(items.map((item) => this.loadOrderDetail(itemOrderId(item))));
     const { data, count } = collectConversations(records);
     this.data.set(data);
+    this.lastShown.remember('conversations', data);
     this.bus.publish(this.local.text_countChat, count);
   }
 

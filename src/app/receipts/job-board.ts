@@ -2,6 +2,8 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 
 import { VoiceReadout } from '../menu-extras/voice-readout';
 import { Connectivity } from '../network/connectivity';
+import { afterLoad } from '../network/kept-list.logic';
+import { LastShown } from '../network/last-shown';
 import { EventBus } from '../service/event-bus';
 import { Global } from '../service/global';
 import { injectLoading } from '../service/loading';
@@ -42,6 +44,7 @@ export class JobBoard {
   private readonly toast = injectToast();
   private readonly loading = injectLoading();
   private readonly connectivity = inject(Connectivity);
+  private readonly lastShown = inject(LastShown);
   /** The acceptance dialog the page has open, if any. */
   readonly openOffer = new OpenOffer();
 
@@ -53,8 +56,12 @@ export class JobBoard {
   data1: unknown;
   readonly data1Detail = signal<CurrentOrder[] | undefined>(undefined);
   readonly flexResData1 = signal(false);
+  /** Today's list failed and none was ever shown: a retry line stands in for the placeholders. */
+  readonly ordersFailed = signal(false);
   /** The whole `getreceipts` reply of the history day shown; null while it loads. */
   readonly data2 = signal<Record<string, unknown> | null>(null);
+  /** The history day could not be loaded. */
+  readonly historyFailed = signal(false);
   dateNow1 = '';
   // Today from the start, so a history opened before the first load still asks for a real day.
   readonly dateNow2 = signal(today(new Date()).dateNow2);
@@ -126,14 +133,19 @@ export class JobBoard {
       this.flexResData1.set(true);
       if (!reply.data || typeof reply.data !== 'object') throw new Error('getreceipts without data');
       const entries = joinCurrentOrders(reply.data as Record<string, unknown>);
+      this.ordersFailed.set(false);
       if (entries.length === 0) {
-        this.data1Detail.set([]);
+        this.showOrders([]);
         this.duty.ordersInProgress.set(0);
       } else void this.loadOrderDetails(entries);
       return true;
     } catch (fault) {
       this.log.error('loadDataInit -> err : ', fault);
-      this.data1Detail.set([]);
+      // The rider's orders are still his: a failed request keeps the list shown.
+      const shown = this.data1Detail() ?? (this.lastShown.recall('currentOrders') as CurrentOrder[] | undefined);
+      const kept = afterLoad(shown, { ok: false });
+      this.data1Detail.set(kept.shown);
+      this.ordersFailed.set(kept.retry);
       return false;
     }
   }
@@ -141,13 +153,16 @@ export class JobBoard {
   /** Loads the receipts of the picked day (MM/DD/BBBB), for the history. */
   async loadHistory(dateNow2: string): Promise<void> {
     this.data2.set(null);
+    this.historyFailed.set(false);
     const day = historyRequestDate(dateNow2);
     if (!day) {
       this.log.warn('loadHistory -> unreadable day : ', dateNow2);
       return;
     }
     const reply = await this.loadData(day);
-    if (reply && typeof reply === 'object') this.data2.set(reply as Record<string, unknown>);
+    // A refusal is a failure too: the day's figures are not "nothing".
+    if (reply && typeof reply === 'object' && reply.status === true) this.data2.set(reply as Record<string, unknown>);
+    else this.historyFailed.set(true);
   }
 
   /** Takes the offered job, then reloads the jobs whatever came of it. */
@@ -173,8 +188,13 @@ export class JobBoard {
   private async loadOrderDetails(entries: unknown[]): Promise<void> {
     const loaded = await fetchOrders(entries, (id) => this.server.getMyOrderDetail<CurrentOrder>(id), this.log);
     this.bus.publish(this.local.text_countChat, sumUnread(loaded));
-    this.data1Detail.set(byOrderId(loaded));
+    this.showOrders(byOrderId(loaded));
     this.duty.ordersInProgress.set(entries.length);
+  }
+
+  private showOrders(orders: CurrentOrder[]): void {
+    this.data1Detail.set(orders);
+    this.lastShown.remember('currentOrders', orders);
   }
 
   /** One day's receipts, after the fixed wait; null when the request failed. */

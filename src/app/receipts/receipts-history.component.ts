@@ -10,6 +10,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
+import { RetryLineComponent } from '../network/retry-line.component';
 import { Global } from '../service/global';
 import { DayPickerComponent } from './day-picker.component';
 import { PastOrder, records } from './receipts.logic';
@@ -31,6 +32,7 @@ import { PastOrder, records } from './receipts.logic';
     IonIcon,
     IonSkeletonText,
     DayPickerComponent,
+    RetryLineComponent,
   ],
   templateUrl: './receipts-history.component.html',
   styleUrl: './receipts.page.scss',
@@ -40,6 +42,9 @@ export class ReceiptsHistoryComponent {
 
   /** The whole `getreceipts` reply of the day shown; null while it loads. */
   readonly data2 = input<Record<string, unknown> | null>(null);
+  /** The day could not be loaded: a retry line instead of the placeholders. */
+  readonly failed = input(false);
+  readonly retry = output<void>();
   readonly dateNow2 = input('');
   readonly maxYear = input(0);
   readonly dateChange = output<string>();

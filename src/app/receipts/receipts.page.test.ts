@@ -140,6 +140,42 @@ describe('ReceiptsPage', () => {
     expect(text()).toContain('2 รายการ');
   });
 
+  it.each([
+    ['refused', () => Promise.resolve({ status: false })],
+    ['failed', () => Promise.reject(new Error('offline'))],
+  ])(
+    'a load of the current orders %s keeps the last list, also on a new job list; a first one offers a retry',
+    async (_, fault) => {
+      server.getReceipts.mockResolvedValue({ status: true, data: { list_confirmOrder: [{ id: 30 }] } });
+      server.getMyOrderDetail.mockResolvedValue({ status: true, data: order(30) });
+      await build();
+      server.getReceipts.mockImplementation(fault);
+      page.ionViewWillEnter();
+      await settle();
+      expect(page.data1Detail()?.map((o) => o.order_id)).toEqual([30]);
+      expect(text()).not.toContain('ไม่มีรายการสั่งซื้อ');
+      expect(text()).not.toContain('โหลดข้อมูลไม่ได้');
+      fixture.destroy();
+
+      // A tab switch builds a new job list: it shows the session's last list when its load fails.
+      await build();
+      expect(page.data1Detail()?.map((o) => o.order_id)).toEqual([30]);
+      expect(fixture.nativeElement.querySelectorAll('ion-item.order')).toHaveLength(1);
+      fixture.destroy();
+
+      // A new session has nothing to fall back on.
+      TestBed.inject(EventBus).publish('user_logout');
+      await build();
+      expect(text()).toContain('โหลดข้อมูลไม่ได้ แตะเพื่อลองใหม่');
+      expect(fixture.nativeElement.querySelectorAll('ion-card.placeholder')).toHaveLength(0);
+      server.getReceipts.mockResolvedValue({ status: true, data: { list_confirmOrder: [{ id: 30 }] } });
+      (fixture.nativeElement.querySelector('app-retry-line button') as HTMLButtonElement).click();
+      await settle();
+      expect(text()).not.toContain('โหลดข้อมูลไม่ได้');
+      expect(page.data1Detail()?.map((o) => o.order_id)).toEqual([30]);
+    },
+  );
+
   it('shows the empty state and stops the sounds only when both lists are loaded and empty', async () => {
     await build();
     expect(text()).toContain('ไม่มีรายการสั่งซื้อ');

@@ -32,6 +32,7 @@ import { chevronForward, location } from 'ionicons/icons';
 
 import { DEVICE_PLATFORM } from '../device/platform';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
+import { RetryLineComponent } from '../network/retry-line.component';
 import { ConfigService } from '../service/config.service';
 import { EventBus } from '../service/event-bus';
 import { ExitsAppService } from '../service/exits-app.service';
@@ -77,6 +78,7 @@ const DRAW_PAUSE_MS = 16;
     DutySwitchComponent,
     LocationOffRowComponent,
     OfflineBannerComponent,
+    RetryLineComponent,
     OfferFactsComponent,
     NotifyAskCardComponent,
   ],
@@ -110,6 +112,8 @@ export class ReceiptsPage implements OnDestroy {
   readonly data1Detail = this.board.data1Detail;
   readonly flexResData1 = this.board.flexResData1;
   readonly data2 = this.board.data2;
+  protected readonly ordersFailed = this.board.ordersFailed;
+  protected readonly historyFailed = this.board.historyFailed;
   readonly dateNow2 = this.board.dateNow2;
   readonly maxYear = this.board.maxYear;
   readonly isLocationAbility = signal(false);
@@ -248,6 +252,15 @@ export class ReceiptsPage implements OnDestroy {
     await boldOrderNo(alert, job.order_no);
     this.board.openOffer.watch(alert, job.id);
     await alert.present();
+  }
+
+  protected retryNow(): void {
+    void this.board.loadDataInit();
+    void this.board.loadJob();
+  }
+
+  protected retryHistory(): void {
+    void this.board.loadHistory(this.dateNow2());
   }
 
   protected gotoOrderDetail(orderId: unknown, type: 1 | 2): void {

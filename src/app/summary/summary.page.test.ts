@@ -163,6 +163,16 @@ describe('SummaryPage', () => {
   it.each([
     ['a refused bill', async () => ({ status: false })],
     ['a failed request', () => Promise.reject(new Error('timeout'))],
+  ])('offers a retry for %s instead of "no orders", without placeholders or paging', async (_case, reply) => {
+    await build(reply as () => Promise<Reply>);
+    expect(texts('.empty')).toEqual([]);
+    expect(texts('app-retry-line')).toEqual(['โหลดข้อมูลไม่ได้ แตะเพื่อลองใหม่']);
+    expect(all('ion-skeleton-text')).toHaveLength(0);
+    expect(infinite().disabled).toBe(true);
+    expect(all('ion-footer')).toHaveLength(0);
+  });
+
+  it.each([
     ['a bill without data', async () => ({ status: true })],
     ['a month without orders', async () => ({ status: true, data: { list_finish: [], total_for_rider: 0 } })],
   ])('shows "ไม่มีรายการ" for %s, without placeholders or paging', async (_case, reply) => {

@@ -61,6 +61,7 @@ import {
   summaryTable,
 } from './summary.logic';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
+import { RetryLineComponent } from '../network/retry-line.component';
 
 interface Completable {
   target: { complete(): Promise<void> | void };
@@ -73,6 +74,7 @@ const STALE = Symbol('stale load');
   selector: 'app-summary',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    RetryLineComponent,
     OfflineBannerComponent,
     IonHeader,
     IonToolbar,
@@ -113,6 +115,8 @@ export class SummaryPage implements OnInit, OnDestroy {
   private lastIndex = 0;
   private readonly countLoad = 10;
   protected readonly flexLoadComplete = signal(false);
+  /** The month's bill could not be had: a retry line, not "no orders". */
+  protected readonly billFailed = signal(false);
   private flexTimeInit = false;
   protected readonly infiniteScrollHidden = signal(false);
   protected readonly isLocationAbility = signal(false);
@@ -212,13 +216,16 @@ export class SummaryPage implements OnInit, OnDestroy {
       reply = await request;
     } catch (err) {
       if (seq === this.loadSeq) this.dataBill.set(undefined);
+      if (seq === this.loadSeq) this.billFailed.set(true);
       throw seq === this.loadSeq ? err : STALE;
     }
     if (seq !== this.loadSeq) throw STALE;
     if (reply?.status !== true) {
       this.dataBill.set(undefined);
+      this.billFailed.set(true);
       throw 'getbill -> status false';
     }
+    this.billFailed.set(false);
     this.dataBill.set(reply.data ?? undefined);
     return reply.data;
   }

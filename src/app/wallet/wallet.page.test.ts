@@ -133,13 +133,34 @@ describe('WalletPage', () => {
     ['refused', async () => ({ status: false })],
     ['failed', () => Promise.reject(new Error('500'))],
     ['not an envelope', async () => 'Internal Server Error'],
-  ])('shows 0 and no history when the first page is %s', async (_case, reply) => {
+  ])('a first page %s on a new screen offers a retry instead of a zero balance', async (_case, reply) => {
     await build(reply);
     expect(all('ion-skeleton-text')).toHaveLength(0);
-    expect(texts('.balance .amount')).toEqual(['0']);
-    expect(all('ion-card.entry')).toHaveLength(0);
+    expect(all('.balance')).toHaveLength(0);
+    expect(texts('app-retry-line')).toEqual(['โหลดข้อมูลไม่ได้ แตะเพื่อลองใหม่']);
     expect(events).toEqual(['showBottomBar true']);
     await scrollToEnd();
     expect(server.getTopUpPager).not.toHaveBeenCalled();
+
+    server.getTopUp.mockImplementation(async () => page(1, 900));
+    all('app-retry-line button')[0].click();
+    await settle();
+    expect(all('app-retry-line')).toHaveLength(0);
+    expect(texts('.balance .amount')).toEqual(['900']);
+  });
+
+  it.each([
+    ['refused', async () => ({ status: false })],
+    ['failed', () => Promise.reject(new Error('offline'))],
+  ])('a reload %s keeps the balance and the history shown', async (_case, reply) => {
+    await build(async () => page(1, 1234.5));
+    const before = ids();
+    server.getTopUp.mockImplementation(reply);
+    await pullToRefresh();
+    await fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    expect(texts('.balance .amount')).toEqual(['1,235']);
+    expect(ids()).toEqual(before);
+    expect(all('app-retry-line')).toHaveLength(0);
   });
 });

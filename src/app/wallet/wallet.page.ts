@@ -25,7 +25,10 @@ import { Local } from '../service/local';
 import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
 import { HistoryEntry, TopUpPage, balanceOf, formatDate, mergeHistory, nextPageUrl, priceTone } from './wallet.logic';
+import { afterLoad } from '../network/kept-list.logic';
+import { LastShown } from '../network/last-shown';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
+import { RetryLineComponent } from '../network/retry-line.component';
 
 interface Completable {
   target: { complete(): Promise<void> | void };
@@ -35,6 +38,7 @@ interface Completable {
   selector: 'app-wallet',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    RetryLineComponent,
     OfflineBannerComponent,
     IonHeader,
     IonToolbar,
@@ -63,12 +67,18 @@ export class WalletPage {
   private readonly local = inject(Local);
   private readonly exitsApp = inject(ExitsAppService);
   private readonly log = new Log('WalletPage');
+  private readonly lastShown = inject(LastShown);
 
   protected readonly topUpPoint = signal(0);
   protected readonly dataHistory = signal<HistoryEntry[]>([]);
   /** The last page received; its `next_page_url` says where the next one is. */
   private data?: TopUpPage;
   protected readonly flexLoadComplete = signal(false);
+  /** The first page failed and none was ever shown here: a retry line instead of a zero balance. */
+  protected readonly loadFailed = signal(false);
+  private everLoaded = false;
+  /** The list restarted: the next first page replaces what is shown rather than adding to it. */
+  private restarted = false;
   protected readonly infiniteScrollHidden = signal(false);
   protected readonly placeholders = [1, 2, 3, 4, 5, 6, 7];
   protected readonly priceTone = priceTone;
@@ -95,7 +105,8 @@ export class WalletPage {
 
   private restartHistory(): void {
     this.generation++;
-    this.dataHistory.set([]);
+    // What is shown stays until the first page is in: a failed reload must not empty the wallet.
+    this.restarted = true;
   }
 
   private takeInPage(page: TopUpPage | undefined): void {
@@ -117,13 +128,37 @@ export class WalletPage {
       if (generation !== this.generation) return;
       if (reply?.status !== true) {
         this.log.error('loadGetTopUp -> error. ', reply);
+        this.firstPageFailed();
         return;
       }
+      if (this.restarted) this.dataHistory.set([]);
+      this.restarted = false;
+      this.everLoaded = true;
+      this.loadFailed.set(false);
       this.takeInPage(reply.data);
+      this.lastShown.remember('wallet', { balance: this.topUpPoint(), history: this.dataHistory() });
       this.bus.publish(this.local.text_getTopUp);
     } catch (err) {
       this.log.error('loadGetTopUp -> catch error : ', err);
+      if (generation === this.generation) this.firstPageFailed();
     }
+  }
+
+  private firstPageFailed(): void {
+    const last = this.everLoaded ? undefined : this.lastShown.recall('wallet');
+    if (last) {
+      // A new screen whose first page failed shows the wallet as it was last seen this session.
+      this.everLoaded = true;
+      this.topUpPoint.set(last.balance);
+      this.dataHistory.set(last.history as HistoryEntry[]);
+      this.infiniteScrollHidden.set(true);
+    }
+    this.loadFailed.set(afterLoad(this.everLoaded ? this.dataHistory() : undefined, { ok: false }).retry);
+  }
+
+  protected retryLoad(): void {
+    this.restartHistory();
+    void this.loadGetTopUp();
   }
 
   async loadNextPages(): Promise<void> {
