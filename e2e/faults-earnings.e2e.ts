@@ -18,6 +18,7 @@ import { Simulator } from './simulator';
 
 const entries = (page: Page) => page.locator('app-wallet ion-card.entry');
 const balance = (page: Page) => page.locator('app-wallet .balance .amount');
+const RETRY = 'โหลดข้อมูลไม่ได้ แตะเพื่อลองใหม่';
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.locator('app-wallet ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
@@ -48,17 +49,20 @@ const cases: Case[] = [
     endpoint: 'getbill',
     act: async (page) => void (await page.goto('/summary')),
     kept: async (page) => {
-      await expect(page.locator('app-summary').getByText('ไม่มีรายการ')).toBeVisible();
+      // A failed bill is not "no orders": a retry line stands in its place.
+      await expect(page.locator('app-summary').getByRole('button', { name: RETRY })).toBeVisible();
+      await expect(page.locator('app-summary').getByText('ไม่มีรายการ')).toHaveCount(0);
       await expect(page.locator('app-summary ion-infinite-scroll')).toHaveJSProperty('disabled', true);
     },
   },
   {
-    // The shell's own balance load at start fails as well; the screen shows 0 on a new screen.
+    // The shell's own balance load at start fails as well; a new screen offers a retry, not a zero balance.
     screen: 'wallet first page',
     endpoint: 'getTopup',
     act: async (page) => void (await page.goto('/wallet')),
     kept: async (page) => {
-      await expect(balance(page)).toHaveText('0');
+      await expect(page.locator('app-wallet').getByRole('button', { name: RETRY })).toBeVisible();
+      await expect(balance(page)).toHaveCount(0);
       await expect(entries(page)).toHaveCount(0);
     },
   },
@@ -128,7 +132,7 @@ async function scrollScreenToEnd(page: Page, screen: string): Promise<void> {
   await page.locator(`${screen} ion-content`).evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
 }
 
-test('earnings: failed order records hide only those orders; a broken bill shows no list and no footer', async ({
+test('earnings: failed order records hide only those orders; a broken bill offers a retry, no list and no footer', async ({
   page,
   sim,
 }) => {
@@ -144,13 +148,14 @@ test('earnings: failed order records hide only those orders; a broken bill shows
   for (const mode of ['malformed-json', 'http-500', 'status-false']) {
     await sim.post('/sim/faults', { endpoint: 'getbill', mode, times: 1 });
     await page.reload();
-    await expect(screen.getByText('ไม่มีรายการ')).toBeVisible();
+    await expect(screen.getByRole('button', { name: RETRY })).toBeVisible();
+    await expect(screen.getByText('ไม่มีรายการ')).toHaveCount(0);
     await expect(screen.locator('ion-skeleton-text')).toHaveCount(0);
     await expect(screen.locator('ion-footer')).toHaveCount(0);
   }
 });
 
-test('wallet: a broken first page shows 0, a failed further page keeps the list and loads on the next scroll', async ({
+test('wallet: a broken first page offers a retry, a failed further page keeps the list and loads on the next scroll', async ({
   page,
   sim,
 }) => {
@@ -159,7 +164,8 @@ test('wallet: a broken first page shows 0, a failed further page keeps the list 
   await page.goto('/wallet');
   const screen = page.locator('app-wallet');
   const entries = screen.locator('ion-card.entry');
-  await expect(screen.locator('.balance .amount')).toHaveText('0');
+  await expect(screen.getByRole('button', { name: RETRY })).toBeVisible();
+  await expect(screen.locator('.balance')).toHaveCount(0);
   await expect(entries).toHaveCount(0);
   await expect(screen.locator('ion-skeleton-text')).toHaveCount(0);
 

@@ -165,7 +165,8 @@ const screens: Screen[] = [
     endpoints: ['getTopup'],
     signedIn: true,
     run: (page) => enter(page, '/wallet', 'getTopup'),
-    holds: (page) => expect(page.locator('app-wallet .balance')).toBeVisible(),
+    // A first page of the wrong shape is a failure: the screen offers a retry instead of a balance.
+    holds: (page) => expect(page.locator('app-wallet').locator('.balance, app-retry-line').first()).toBeVisible(),
   },
   {
     name: 'profile',
