@@ -85,6 +85,8 @@ async function openJobList(page: Page, sim: Simulator): Promise<number> {
   const { user } = await signInByStorage(page, sim);
   await page.goto('/receipts');
   await expect(page.getByText('ไม่มีรายการสั่งซื้อ').or(page.locator('ion-item.order').first())).toBeVisible();
+  // A phone that goes offline has the app from its worker; going offline before that is another story.
+  await cachedByWorker(page, sim);
   return Number(user['id']);
 }
 
@@ -150,6 +152,7 @@ test('a chat message sent offline offers to be sent again, and reaches the serve
   await page.goto(`/chat/${order.order_id}`);
   const field = page.locator('app-chat ion-input input');
   await expect(field).toBeVisible();
+  await cachedByWorker(page, sim);
 
   await context.setOffline(true);
   await field.fill('ถึงหน้าบ้านแล้วครับ');
@@ -179,6 +182,7 @@ test('a step tapped offline says so and leaves the order as it was', async ({ pa
   await page.goto(`/order-detail/${order.order_id}/2`);
   const start = page.locator('ion-footer ion-button', { hasText: 'เริ่มงาน' });
   await expect(start).toBeVisible();
+  await cachedByWorker(page, sim);
 
   await context.setOffline(true);
   await start.click();
@@ -227,7 +231,6 @@ test('a cold start offline from the cached app says so and offers retries instea
   sim,
 }) => {
   await openJobList(page, sim);
-  await cachedByWorker(page, sim);
 
   await context.setOffline(true);
   await page.reload();
