@@ -151,7 +151,7 @@ describe('ReceiptsPage', () => {
       await build();
       server.getReceipts.mockImplementation(fault);
       page.ionViewWillEnter();
-      await settle();
+      await flush(fixture);
       expect(page.data1Detail()?.map((o) => o.order_id)).toEqual([30]);
       expect(text()).not.toContain('ไม่มีรายการสั่งซื้อ');
       expect(text()).not.toContain('โหลดข้อมูลไม่ได้');
@@ -170,7 +170,7 @@ describe('ReceiptsPage', () => {
       expect(fixture.nativeElement.querySelectorAll('ion-card.placeholder')).toHaveLength(0);
       server.getReceipts.mockResolvedValue({ status: true, data: { list_confirmOrder: [{ id: 30 }] } });
       (fixture.nativeElement.querySelector('app-retry-line button') as HTMLButtonElement).click();
-      await settle();
+      await flush(fixture);
       expect(text()).not.toContain('โหลดข้อมูลไม่ได้');
       expect(page.data1Detail()?.map((o) => o.order_id)).toEqual([30]);
     },

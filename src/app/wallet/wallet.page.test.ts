@@ -144,7 +144,7 @@ describe('WalletPage', () => {
 
     server.getTopUp.mockImplementation(async () => page(1, 900));
     all('app-retry-line button')[0].click();
-    await settle();
+    await flush(fixture);
     expect(all('app-retry-line')).toHaveLength(0);
     expect(texts('.balance .amount')).toEqual(['900']);
   });
@@ -158,7 +158,7 @@ describe('WalletPage', () => {
     server.getTopUp.mockImplementation(reply);
     await pullToRefresh();
     await fixture.componentInstance.ionViewWillEnter();
-    await settle();
+    await flush(fixture);
     expect(texts('.balance .amount')).toEqual(['1,235']);
     expect(ids()).toEqual(before);
     expect(all('app-retry-line')).toHaveLength(0);
