@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, PHONE, Session, addSession, fetchSession } from '../e2e/session';
+import { CHROMIUM_ARGS, PHONE, Session, fetchSession, sessionEntries } from '../e2e/session';
 import { Simulator } from '../e2e/simulator';
 // @ts-expect-error plain ESM helper without types
 import { ensureChromium } from './chromium.mjs';
@@ -39,7 +39,11 @@ async function context(browser: Browser, sim: Simulator, signedIn?: Session): Pr
     // Every picture from the live server, never from an earlier run's cache.
     serviceWorkers: 'block',
   });
-  if (signedIn) await addSession(ctx, signedIn);
+  if (signedIn) {
+    await ctx.addInitScript((entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, sessionEntries(signedIn));
+  }
   return ctx;
 }
 
