@@ -111,10 +111,14 @@ export function createApp(deps: AppDeps): SimApp {
     const path = request.url;
     // The control API and the console stay open, so that an overloaded simulator can still be looked at.
     if (isControlTarget(request.raw.url ?? path)) return checkControlRequest(request);
+    if (request.method === 'OPTIONS' || !path.startsWith('/api/')) return;
+    // Only server requests are turned away: the app's own files are cheap once encoded, and a page whose
+    // scripts failed to load could not even show that the server is busy.
     if (overload.overloaded) {
       return reply.code(503).header('retry-after', '1').send({ status: false, message: 'server busy' });
     }
-    if (request.method === 'OPTIONS' || !path.startsWith('/api/')) return;
+    overload.started();
+    reply.raw.once('close', () => overload.finished());
     const endpoint = endpointOf(path);
     const fault = endpoint && faults.take(endpoint);
     if (fault) return applyFault(fault, endpoint, reply);

@@ -46,4 +46,26 @@ describe('the overload guard', () => {
     while (performance.now() < until);
     expect(await Promise.all(statuses)).toEqual(Array(20).fill(200));
   });
+
+  it('serves a page load whose first compressions keep the loop late for several ticks', async () => {
+    const token = await client.login(DEMO.phone);
+    // Loop pauses of 40 ms, each followed by one tick: the shape of a first load compressing chunk after chunk.
+    const pauses = (async () => {
+      for (let i = 0; i < 8; i++) {
+        const until = performance.now() + 40;
+        while (performance.now() < until);
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+    })();
+    const statuses = Array.from({ length: 20 }, (_, i) =>
+      new Promise((resolve) => setTimeout(resolve, i * 15)).then(() =>
+        fetch(`http://127.0.0.1:${sim.port}/api/newdboy/getJob`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}` },
+        }).then((r) => r.status),
+      ),
+    );
+    await pauses;
+    expect(await Promise.all(statuses)).toEqual(Array(20).fill(200));
+  });
 });
