@@ -322,7 +322,7 @@ async function warmStarts(browser: Browser, start: Start): Promise<{ drawn: numb
 }
 
 /** "0.80×": ours against a starter's, for a figure where smaller is better unless said. */
-const ratio = (ours: number, theirs: number) => `${(ours / theirs).toFixed(2)}×`;
+const ratio = (ours: number, theirs: number) => (theirs > 0 ? `${(ours / theirs).toFixed(2)}×` : 'n/a');
 
 async function startFigures(
   browser: Browser,
@@ -609,7 +609,7 @@ async function main() {
   const started = Date.now();
   // Always measure the build of the tree as it is, unless a build folder is given.
   if (!process.env.E2E_APP_DIR) {
-    const b = spawnSync('npx', ['ng', 'build'], { cwd: ROOT, stdio: 'inherit' });
+    const b = spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' });
     if (b.status !== 0 || !existsSync(join(DIST, 'index.html'))) process.exit(1);
   }
   console.log('\nstarter apps');

@@ -40,6 +40,10 @@ describe("serving the app's build", () => {
     );
     writeFileSync(join(dir, 'main-ABCD1234.js'), MAIN_JS);
     writeFileSync(join(dir, 'chunk-Q2W3E4R5.js'), MAIN_JS);
+    // Names the build's chunk optimisation gives: base64url hashes, '-' and '_' included.
+    writeFileSync(join(dir, 'chunk--fx44Ot2.js'), MAIN_JS);
+    writeFileSync(join(dir, 'chunk-CO_QEuHF.js'), MAIN_JS);
+    writeFileSync(join(dir, 'apple-touch-icon.png'), Buffer.alloc(64, 1));
     writeFileSync(join(dir, 'styles-ZX12CV34.css'), 'body{}'.repeat(200));
     writeFileSync(join(dir, 'ngsw.json'), '{}');
     writeFileSync(join(dir, 'assets', 'sound', 'nofi.wav'), Buffer.alloc(2048, 1));
@@ -55,7 +59,10 @@ describe("serving the app's build", () => {
   it.each([
     ['/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
     ['/chunk-Q2W3E4R5.js', 'public, max-age=31536000, immutable'],
+    ['/chunk--fx44Ot2.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-CO_QEuHF.js', 'public, max-age=31536000, immutable'],
     ['/styles-ZX12CV34.css', 'public, max-age=31536000, immutable'],
+    ['/apple-touch-icon.png', 'no-cache'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/ngsw.json', 'no-cache'],

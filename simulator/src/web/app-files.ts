@@ -29,8 +29,11 @@ const TYPES: Record<string, string> = {
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.txt', '.svg', '.ico']);
 
-/** Angular's output names carry a content hash (main-ABCD1234.js, chunk-…, styles-…, media/…): cache forever. */
-const HASHED = /-[A-Z0-9]{6,}\.(m?js|css|woff2?|ttf|svg|png|jpe?g|gif|webp)$/;
+/**
+ * Angular's output names carry a content hash (main-ABCD1234.js, chunk-…, styles-…, media/…): cache forever.
+ * Chunks merged by the build's chunk optimisation are named chunk-<8 characters of base64url>.js.
+ */
+const HASHED = /-[A-Z0-9]{6,}\.(m?js|css|woff2?|ttf|svg|png|jpe?g|gif|webp)$|^chunk-[\w-]{8}\.m?js$/;
 /** The entry page and the service worker's files must always be asked again. */
 const NO_CACHE =
   /^(index\.html|ngsw\.json|ngsw-worker\.js|safety-worker\.js|worker-basic\.min\.js|manifest\.webmanifest)$/;
