@@ -7,7 +7,7 @@ test('a fresh start shows the version screen, then sign-in with the tab bar hidd
   // Hold the gateway's answer so the version screen can be seen before it forwards.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/getService', async (route) => {
+  await page.route(/\/api\/getService(\?|$)/, async (route) => {
     await held;
     await route.continue();
   });

@@ -9,6 +9,7 @@ import { routes } from './app.routes';
 import { provideDevices } from './device/provide-devices';
 import { bypassWorker } from './network/worker-bypass';
 import { withOverlayBack } from './service/overlays';
+import { startRequestsInterceptor } from './service/start-requests';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -17,7 +18,9 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // A back held up by an open sheet puts the browser's history back where it was, so the next back leaves.
     provideRouter(withOverlayBack(routes), withRouterConfig({ canceledNavigationResolution: 'computed' })),
-    provideHttpClient(withInterceptors([bypassWorker])),
+    // Last, so it sees each request as it would go out: the first settings and gateway requests are
+    // answered from the ones index.html started.
+    provideHttpClient(withInterceptors([bypassWorker, startRequestsInterceptor()])),
     provideDevices(),
     // Caches the app's own files so it opens without network; server replies always go to the network.
     // app-worker.js is Angular's worker plus what a tapped system notice opens.

@@ -1,0 +1,108 @@
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandlerFn,
+  HttpHeaders,
+  HttpInterceptorFn,
+  HttpRequest,
+  HttpResponse,
+} from '@angular/common/http';
+import { Observable, from, switchMap } from 'rxjs';
+
+/**
+ * The two requests every start begins with, sent by a script in index.html while the app's own
+ * scripts are still loading: the deployment settings, and once they are in, the gateway lookup.
+ */
+export interface StartRequests {
+  settings?: SentRequest;
+  gateway?: Promise<SentGatewayRequest | undefined>;
+}
+
+export interface SentRequest {
+  url: string;
+  response: Promise<Response>;
+}
+
+/** What the page's script sent to the gateway, so the app takes the answer only for the same request. */
+export interface SentGatewayRequest extends SentRequest {
+  authorization: string;
+  body: string;
+}
+
+const GLOBAL = '__startRequests';
+
+type StartWindow = { [GLOBAL]?: StartRequests };
+
+/** The response as HttpClient would have delivered it for a JSON request. */
+async function toHttpEvent(req: HttpRequest<unknown>, response: Promise<Response>): Promise<HttpEvent<unknown>> {
+  let res: Response;
+  try {
+    res = await response;
+  } catch (error) {
+    throw new HttpErrorResponse({ error, status: 0, statusText: 'Unknown Error', url: req.urlWithParams });
+  }
+  const headers = new HttpHeaders(Object.fromEntries(res.headers.entries()));
+  const url = res.url || req.urlWithParams;
+  const text = await res.text();
+  let body: unknown = text;
+  let parsed = true;
+  try {
+    body = text === '' ? null : JSON.parse(text);
+  } catch (error) {
+    parsed = false;
+    if (res.ok)
+      throw new HttpErrorResponse({
+        error: { error, text },
+        headers,
+        status: res.status,
+        statusText: res.statusText,
+        url,
+      });
+  }
+  if (!res.ok)
+    throw new HttpErrorResponse({
+      error: parsed ? body : text,
+      headers,
+      status: res.status,
+      statusText: res.statusText,
+      url,
+    });
+  return new HttpResponse({ body, headers, status: res.status, statusText: res.statusText, url });
+}
+
+/** Builds the same body text HttpClient sends for a JSON request body. */
+function bodyText(req: HttpRequest<unknown>): string | null {
+  const body = req.serializeBody();
+  return typeof body === 'string' ? body : null;
+}
+
+/**
+ * Answers the app's first settings request and its first gateway request from the ones index.html
+ * already sent, when they are the same requests; anything else goes to the network as usual.
+ */
+export function startRequestsInterceptor(): HttpInterceptorFn {
+  return (req: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> => {
+    const started = (globalThis as StartWindow)[GLOBAL];
+    if (!started) return next(req);
+    if (req.method === 'GET' && started.settings?.url === req.urlWithParams) {
+      const { response } = started.settings;
+      delete started.settings;
+      return from(toHttpEvent(req, response));
+    }
+    if (req.method === 'POST' && started.gateway && req.url.endsWith('/api/getService')) {
+      const gateway = started.gateway;
+      delete started.gateway;
+      return from(gateway).pipe(
+        switchMap((sent) =>
+          sent &&
+          sent.url === req.urlWithParams &&
+          sent.authorization === req.headers.get('Authorization') &&
+          sent.body === bodyText(req)
+            ? from(toHttpEvent(req, sent.response))
+            : next(req),
+        ),
+      );
+    }
+    return next(req);
+  };
+}
