@@ -2,23 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, inject, sign
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -28,12 +12,6 @@ import { filter } from 'rxjs';
 import { DEVICE_PLATFORM } from './device/platform';
 import { SPLASH_SCREEN } from './device/splash-screen';
 import { STATUS_BAR } from './device/status-bar';
-import { AlertTestRowComponent } from './menu-extras/alert-test-row.component';
-import { TrackingHealthComponent } from './menu-extras/tracking-health.component';
-import { VoiceReadoutToggleComponent } from './menu-extras/voice-readout-toggle.component';
-import { LanguageRowComponent } from './menu-extras/language-row.component';
-import { NotificationsRowComponent } from './menu-extras/notifications-row.component';
-import { ScreenAwakeRowComponent } from './menu-extras/screen-awake-row.component';
 import { ConfigRecord, ConfigService } from './service/config.service';
 import { EventBus } from './service/event-bus';
 import { Global } from './service/global';
@@ -47,6 +25,30 @@ import { LocationTracking } from './shell/location-tracking';
 import { AppPage, LOGOUT_TITLE, workSwitch } from './shell/menu';
 import { MenuTexts } from './shell/menu-texts';
 import { PushRegistration } from './shell/push-registration';
+import {
+  AlertTestRowComponent,
+  IonBadge,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonNote,
+  IonTabBar,
+  IonTabButton,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  LanguageRowComponent,
+  NotificationsRowComponent,
+  ScreenAwakeRowComponent,
+  TrackingHealthComponent,
+  VoiceReadoutToggleComponent,
+} from './shell/shell-parts';
 import { SignOut } from './shell/sign-out';
 import { RealtimeChannel } from './shell/realtime-channel';
 import { RiderState } from './shell/rider-state';
