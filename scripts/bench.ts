@@ -14,6 +14,7 @@ import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 
 import { Browser, chromium, Page } from 'playwright-core';
 
+import { CHROMIUM_ARGS as ARGS, PHONE, Session, addSession, fetchSession, sessionEntries } from '../e2e/session';
 import { Simulator } from '../e2e/simulator';
 import { buildPeers, Peer } from './bench-peers';
 import { measureReloads, reloadRows } from './bench-reload';
@@ -23,17 +24,6 @@ import { ensureChromium } from './chromium.mjs';
 
 const ROOT = join(__dirname, '..');
 const DIST = process.env.E2E_APP_DIR || join(ROOT, 'dist/rider-app/browser');
-const VIEWPORT = { width: 390, height: 844 };
-const DEMO = { phone: '0812345678', password: '123456' };
-const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
-];
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3;
 const WARM_RUNS = 5;
 /** Warm starts run with the CPU slowed as Lighthouse's mobile setting does, on loopback. */
@@ -103,32 +93,11 @@ function bundleSizes(): void {
   record('largest lazy chunks, raw (gzip)', largest.join(', '));
 }
 
-async function session(sim: Simulator): Promise<{ token: string; user: Record<string, unknown> }> {
-  const login = await sim.post<{ data: { token: string } }>('/api/newdboy/login', DEMO);
-  const token = login.data.token;
-  const res = await fetch(sim.url + '/api/newdboy/userInfo', { headers: { Authorization: `Bearer ${token}` } });
-  const user = ((await res.json()) as { data: Record<string, unknown> }).data;
-  return { token, user };
-}
-async function seededContext(browser: Browser, sim: Simulator, s?: { token: string; user: Record<string, unknown> }) {
-  const ctx = await browser.newContext({
-    viewport: VIEWPORT,
-    locale: 'th-TH',
-    timezoneId: 'Asia/Bangkok',
-    geolocation: { latitude: 13.7563, longitude: 100.5018 },
-    permissions: ['geolocation'],
-    baseURL: sim.url,
-  });
-  if (s) {
-    await ctx.addInitScript(
-      ([t, u]) => {
-        localStorage.setItem('user_token', t);
-        localStorage.setItem('user_id', String(JSON.parse(u).id));
-        localStorage.setItem('userInfo', u);
-      },
-      [s.token, JSON.stringify(s.user)] as const,
-    );
-  }
+const session = (sim: Simulator): Promise<Session> => fetchSession(sim.url);
+
+async function seededContext(browser: Browser, sim: Simulator, s?: Session) {
+  const ctx = await browser.newContext({ ...PHONE, permissions: ['geolocation'], baseURL: sim.url });
+  if (s) await addSession(ctx, s);
   // tsx keeps function names with a helper that the page does not have.
   await ctx.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   // Marks the first moment a selector is in the DOM, without polling from outside.
@@ -143,8 +112,6 @@ async function seededContext(browser: Browser, sim: Simulator, s?: { token: stri
   });
   return ctx;
 }
-
-type Session = Awaited<ReturnType<typeof session>>;
 
 /** One start to measure: an app's address, what shows once its first screen is up, and a stored session. */
 interface Start {
@@ -167,8 +134,7 @@ const SEED_PATH = '/__bench-session';
  */
 async function storeSession(page: Page, origin: string, s?: Session): Promise<void> {
   if (!s) return;
-  const entries = { user_token: s.token, user_id: String(s.user['id']), userInfo: JSON.stringify(s.user) };
-  const data = JSON.stringify(entries).replace(/</g, '\\u003c');
+  const data = JSON.stringify(sessionEntries(s)).replace(/</g, '\\u003c');
   const body = `<!doctype html><meta charset="utf-8"><title>session</title><script>
 for (const [k, v] of Object.entries(${data})) localStorage.setItem(k, v);</script>`;
   const url = origin + SEED_PATH;
@@ -257,14 +223,7 @@ async function lighthouseCold(chromePath: string, start: Start): Promise<Lightho
 }
 
 async function context(browser: Browser, workers: 'allow' | 'block') {
-  return browser.newContext({
-    viewport: VIEWPORT,
-    locale: 'th-TH',
-    timezoneId: 'Asia/Bangkok',
-    geolocation: { latitude: 13.7563, longitude: 100.5018 },
-    permissions: ['geolocation'],
-    serviceWorkers: workers,
-  });
+  return browser.newContext({ ...PHONE, permissions: ['geolocation'], serviceWorkers: workers });
 }
 
 /** A cold start on loopback without throttling: which requests go out before the first screen is drawn. */
@@ -462,13 +421,13 @@ async function watchText(page: Page, text: string): Promise<() => Promise<number
   };
 }
 
-async function offerLatency(browser: Browser, sim: Simulator, s: Awaited<ReturnType<typeof session>>) {
+async function offerLatency(browser: Browser, sim: Simulator, s: Session) {
   const ctx = await seededContext(browser, sim, s);
   const page = await ctx.newPage();
   await page.goto('/receipts');
   await page.waitForSelector(JOB_LIST);
   await page.mouse.click(10, 10);
-  const riderId = Number(s.user['id']);
+  const riderId = s.user.id;
   const lat: number[] = [];
   for (let i = 0; i < 20; i++) {
     const order = await sim.post<{ order_id: number; order_no: string }>('/sim/orders', {});
@@ -489,8 +448,8 @@ async function offerLatency(browser: Browser, sim: Simulator, s: Awaited<ReturnT
   await ctx.close();
 }
 
-async function chatLatency(browser: Browser, sim: Simulator, s: Awaited<ReturnType<typeof session>>) {
-  const riderId = Number(s.user['id']);
+async function chatLatency(browser: Browser, sim: Simulator, s: Session) {
+  const riderId = s.user.id;
   const order = await sim.post<{ order_id: number }>('/sim/orders', {});
   await sim.post(`/sim/orders/${order.order_id}/assign`, { riderId, auto: false });
   const ctx = await seededContext(browser, sim, s);
@@ -521,8 +480,8 @@ async function heapAfter(page: Page): Promise<number> {
   return usedSize;
 }
 
-async function memory(browser: Browser, sim: Simulator, s: Awaited<ReturnType<typeof session>>) {
-  const riderId = Number(s.user['id']);
+async function memory(browser: Browser, sim: Simulator, s: Session) {
+  const riderId = s.user.id;
   const before = await sim.get<{ balance?: number }>(`/sim/riders/${riderId}`);
   void before;
   for (let i = 0; i < 2000; i += 50) {
@@ -573,8 +532,8 @@ async function memory(browser: Browser, sim: Simulator, s: Awaited<ReturnType<ty
   await ctx2.close();
 }
 
-async function longTasks(browser: Browser, sim: Simulator, s: Awaited<ReturnType<typeof session>>) {
-  const riderId = Number(s.user['id']);
+async function longTasks(browser: Browser, sim: Simulator, s: Session) {
+  const riderId = s.user.id;
   for (let i = 0; i < 50; i++) {
     const o = await sim.post<{ order_id: number }>('/sim/orders', {});
     await sim.post(`/sim/orders/${o.order_id}/assign`, { riderId, auto: true });
@@ -626,7 +585,7 @@ async function main() {
   // headers deliver it as ours.
   const peerSims = new Map<Peer, Simulator>(peers.map((p) => [p, new Simulator(p.dist)]));
   await Promise.all([...peerSims.values()].map((s) => s.start()));
-  const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: ARGS });
+  const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: [...ARGS] });
   const steps: Array<[string, () => Promise<void>]> = [
     [
       'start',
