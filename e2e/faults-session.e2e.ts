@@ -185,6 +185,10 @@ for (const s of screens) {
     // A restarting server must not cut a load of the app's own files.
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
     await expect.poll(() => pending.size).toBe(0);
+    // Nor the service worker's scripts, which the page's own requests do not show.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker?.ready;
+    });
     await sim.restart();
     await expect.poll(() => online(sim, me), { timeout: 10_000 }).toBe(true);
     await stillFollows(page);
