@@ -19,6 +19,8 @@ import { join } from 'node:path';
 
 import io from 'socket.io-client';
 
+import { DEMO_RIDER } from '../e2e/session';
+
 const ROOT = process.env.LOAD_SIM_ROOT || join(__dirname, '..');
 const HARD_STOP_MS = 15 * 60 * 1000;
 const REQUEST_TIMEOUT_MS = 5000;
@@ -179,7 +181,7 @@ function record(metric: string, value: string, target?: string) {
 // --- timings -------------------------------------------------------------------------------------------
 
 async function signInStall(sim: Sim): Promise<void> {
-  const login = await must(sim, 'POST', '/api/newdboy/login', { phone: '0812345678', password: '123456' });
+  const login = await must(sim, 'POST', '/api/newdboy/login', DEMO_RIDER);
   const token = login.data.token;
   const sample = async (n: number) => {
     const times: number[] = [];
