@@ -1,25 +1,25 @@
 import { topClosableOverlay } from './overlays';
 
-type Spec = { tag: string; hidden?: boolean; index?: number; backdropDismiss?: boolean };
+type Shown = { tag: string; hidden?: boolean; index?: number; backdropDismiss?: boolean };
 
 /** Outside the document, so the kit's own elements (defined by other suites) keep what the case gives them. */
-function mount(specs: Spec[]): HTMLElement {
+function mount(shown: Shown[]): HTMLElement {
   const root = document.createElement('div');
-  for (const spec of specs) {
-    const el = Object.assign(document.createElement(spec.tag), {
+  for (const one of shown) {
+    const el = Object.assign(document.createElement(one.tag), {
       dismiss: async () => true,
-      overlayIndex: spec.index,
-      backdropDismiss: spec.backdropDismiss,
+      overlayIndex: one.index,
+      backdropDismiss: one.backdropDismiss,
     });
-    if (spec.hidden) el.classList.add('overlay-hidden');
-    el.dataset['name'] = `${spec.tag}#${spec.index ?? ''}`;
+    if (one.hidden) el.classList.add('overlay-hidden');
+    el.dataset['name'] = `${one.tag}#${one.index ?? ''}`;
     root.append(el);
   }
   return root;
 }
 
 describe('topClosableOverlay', () => {
-  it.each<[string, Spec[], string | undefined]>([
+  it.each<[string, Shown[], string | undefined]>([
     ['nothing open', [], undefined],
     ['a closed sheet stays in the page', [{ tag: 'ion-modal', hidden: true, index: 1 }], undefined],
     ['the open bill sheet', [{ tag: 'ion-modal', index: 1 }], 'ion-modal#1'],
@@ -48,7 +48,7 @@ describe('topClosableOverlay', () => {
       undefined,
     ],
     ['a dialog that its backdrop cannot close', [{ tag: 'ion-alert', index: 1, backdropDismiss: false }], undefined],
-  ])('%s', (_case, specs, expected) => {
-    expect(topClosableOverlay(mount(specs))?.dataset['name']).toBe(expected);
+  ])('%s', (_case, shown, expected) => {
+    expect(topClosableOverlay(mount(shown))?.dataset['name']).toBe(expected);
   });
 });
