@@ -2,11 +2,10 @@
 // in the same run. Used by bench.ts; also runs alone: `npx tsx scripts/bench-reload.ts` (after a build).
 import { Browser, chromium } from 'playwright-core';
 
+import { addSession, CHROMIUM_ARGS, fetchSession, PHONE } from '../e2e/session';
 import { Simulator } from '../e2e/simulator';
 // @ts-expect-error plain ESM helper without types
 import { ensureChromium } from './chromium.mjs';
-
-const DEMO = { phone: '0812345678', password: '123456' };
 
 export interface ReloadFigures {
   /** Milliseconds from each reload until the offered job shows, in order. */
@@ -14,35 +13,18 @@ export interface ReloadFigures {
   withoutWorker: number[];
 }
 
-async function session(sim: Simulator): Promise<{ token: string; user: Record<string, unknown> }> {
-  const login = await sim.post<{ data: { token: string } }>('/api/newdboy/login', DEMO);
-  const token = login.data.token;
-  const res = await fetch(sim.url + '/api/newdboy/userInfo', { headers: { Authorization: `Bearer ${token}` } });
-  return { token, user: ((await res.json()) as { data: Record<string, unknown> }).data };
-}
-
 async function reloadTimes(browser: Browser, sim: Simulator, worker: boolean, reloads: number): Promise<number[]> {
-  const s = await session(sim);
+  const session = await fetchSession(sim.url);
   const { order_id, order_no } = await sim.post<{ order_id: number; order_no: string }>('/sim/orders', {});
   await sim.post(`/sim/orders/${order_id}/offer`);
   const ctx = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'th-TH',
-    timezoneId: 'Asia/Bangkok',
-    geolocation: { latitude: 13.7563, longitude: 100.5018 },
+    ...PHONE,
     permissions: ['geolocation'],
     baseURL: sim.url,
     serviceWorkers: worker ? 'allow' : 'block',
   });
   try {
-    await ctx.addInitScript(
-      ([t, u]) => {
-        localStorage.setItem('user_token', t);
-        localStorage.setItem('user_id', String(JSON.parse(u).id));
-        localStorage.setItem('userInfo', u);
-      },
-      [s.token, JSON.stringify(s.user)] as const,
-    );
+    await addSession(ctx, session);
     await ctx.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     const page = await ctx.newPage();
     const job = page.locator('ion-card.job', { hasText: order_no });
@@ -100,7 +82,7 @@ export function reloadRows(f: ReloadFigures): Array<{ metric: string; value: str
 async function alone(): Promise<void> {
   const sim = new Simulator();
   await sim.start();
-  const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args: [...CHROMIUM_ARGS] });
   try {
     const figures = await measureReloads(browser, sim);
     console.log(`with worker:    ${figures.withWorker.join(' ')} ms`);
