@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { BrowserSystemNotifications, NOTIFICATION_OPEN_MESSAGE, SystemNotice } from './system-notifications';
+import { flush } from '../testing/flush';
 
 const notice = (tag: string, title: string): SystemNotice => ({
   title,
@@ -29,8 +30,6 @@ function stubWorker() {
   return { started, finish, container };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
-
 describe('BrowserSystemNotifications', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -42,11 +41,11 @@ describe('BrowserSystemNotifications', () => {
     const notifications = TestBed.runInInjectionContext(() => new BrowserSystemNotifications());
     const first = notifications.show(notice('order-1', 'งานใหม่'));
     const second = notifications.show(notice('order-1', 'คำสั่งซื้อถูกยกเลิก'));
-    await settle();
+    await flush();
     expect(started).toEqual(['งานใหม่']);
     finish[0]();
     await first;
-    await settle();
+    await flush();
     expect(started).toEqual(['งานใหม่', 'คำสั่งซื้อถูกยกเลิก']);
     finish[1]();
     await second;

@@ -6,6 +6,7 @@ import { ConfigService } from './config.service';
 import { DeploymentSettingsService } from './deployment-settings';
 import { bypassWorker } from '../network/worker-bypass';
 import { SentGatewayRequest, StartRequests, startRequestsInterceptor } from './start-requests';
+import { flush } from '../testing/flush';
 
 // As the app sends them: past the worker.
 const GATEWAY = 'https://gw.example/api/getService?ngsw-bypass=true';
@@ -26,7 +27,6 @@ const sent = (response: Promise<Response>, over: Partial<SentGatewayRequest> = {
   ...over,
 });
 const started = (res: Response) => ({ url: SETTINGS_URL, response: Promise.resolve(res) });
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('requests started by the page before the app', () => {
   let http: HttpTestingController;
@@ -61,7 +61,7 @@ describe('requests started by the page before the app', () => {
     });
     const first = config.getConfig();
     const second = config.getConfig();
-    await settle();
+    await flush();
     http.expectNone(SETTINGS_URL);
     // The first caller's request was answered from the page's; the second one goes out as always.
     const own = http.expectOne(GATEWAY);
@@ -86,7 +86,7 @@ describe('requests started by the page before the app', () => {
       gateway: Promise.resolve(sent(Promise.resolve(json({ data: { apiUrl: 'wrong', apiSocket: 'wrong' } })), over)),
     });
     const pending = config.getConfig();
-    await settle();
+    await flush();
     http.expectOne(GATEWAY).flush(ANSWER);
     expect((await pending).api.url).toBe('https://api.example');
   });
@@ -94,7 +94,7 @@ describe('requests started by the page before the app', () => {
   it('sends the app’s own gateway request when the page could not send one', async () => {
     start({ settings: started(json(SETTINGS)), gateway: Promise.resolve(undefined) });
     const pending = config.getConfig();
-    await settle();
+    await flush();
     http.expectOne(GATEWAY).flush(ANSWER);
     expect((await pending).api.url).toBe('https://api.example');
   });
@@ -109,7 +109,7 @@ describe('requests started by the page before the app', () => {
     expect(config.getConfig2().api.url).toBe('');
     // The next caller asks again.
     const pending = config.getConfig();
-    await settle();
+    await flush();
     http.expectOne(GATEWAY).flush(ANSWER);
     expect((await pending).api.url).toBe('https://api.example');
   });
@@ -119,7 +119,7 @@ describe('requests started by the page before the app', () => {
     const settings = TestBed.inject(DeploymentSettingsService);
     expect(await settings.load()).toEqual({ gatewayUrl: '', gatewayUser: '', gatewayPassword: '' });
     const again = settings.load();
-    await settle();
+    await flush();
     http.expectOne(SETTINGS_URL).flush(SETTINGS);
     expect((await again).gatewayUrl).toBe('https://gw.example');
   });
@@ -127,9 +127,9 @@ describe('requests started by the page before the app', () => {
   it('without a page that started them, every request goes out as usual', async () => {
     start(undefined);
     const pending = config.getConfig();
-    await settle();
+    await flush();
     http.expectOne(SETTINGS_URL).flush(SETTINGS);
-    await settle();
+    await flush();
     http.expectOne(GATEWAY).flush(ANSWER);
     expect((await pending).api.url).toBe('https://api.example');
   });

@@ -10,6 +10,7 @@ import { EventBus } from '../service/event-bus';
 import { DutyState } from './duty-state';
 import { RiderState } from './rider-state';
 import { ScreenWake } from './screen-wake';
+import { flush } from '../testing/flush';
 
 type Step = { work: unknown } | { orders: number } | 'hide' | 'show' | 'sign-out' | 'sign-in' | 'refuse' | 'allow';
 
@@ -27,7 +28,7 @@ describe('ScreenWake', () => {
     const wake = TestBed.inject(ScreenWake);
     const settle = async () => {
       TestBed.tick();
-      await new Promise((resolve) => setTimeout(resolve));
+      await flush();
     };
     await settle();
     for (const step of steps) {
