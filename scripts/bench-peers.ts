@@ -76,10 +76,10 @@ function run(cmd: string, args: string[], cwd: string): void {
 }
 
 /** Builds (or reuses) each starter; a starter that cannot be built is reported and left out. */
-export function buildPeers(): { peers: Peer[]; failures: string[] } {
+export function buildPeers(only?: string[]): { peers: Peer[]; failures: string[] } {
   const peers: Peer[] = [];
   const failures: string[] = [];
-  for (const p of PEERS) {
+  for (const p of PEERS.filter((x) => !only || only.includes(x.name))) {
     const src = join(PEERS_DIR, p.name);
     try {
       const lock = readFileSync(join(src, 'package-lock.json'));

@@ -572,7 +572,9 @@ async function main() {
     if (b.status !== 0 || !existsSync(join(DIST, 'index.html'))) process.exit(1);
   }
   console.log('\nstarter apps');
-  const { peers, failures } = buildPeers();
+  // BENCH_PEERS=none (or a list of starter names) narrows the comparison for a quicker run.
+  const peerNames = process.env.BENCH_PEERS?.split(',');
+  const { peers, failures } = buildPeers(peerNames);
   for (const f of failures) record('starter app', `not built: ${f}`);
   const chromePath: string = ensureChromium();
   console.log(
