@@ -21,16 +21,6 @@ describe('formatDate1 (server date-time, 24-hour)', () => {
   });
 });
 
-describe('Thai month names', () => {
-  it("are the platform Thai locale's short names, month by month", () => {
-    const platform = new Intl.DateTimeFormat('th-TH', { month: 'short', timeZone: 'UTC' });
-    for (let month = 1; month <= 12; month++) {
-      const name = platform.format(new Date(Date.UTC(2000, month - 1, 1)));
-      expect(formatDate1(`2019-${month}-01 10:00:00`)).toBe(`1 ${name} 2562 10:00 น.`);
-    }
-  });
-});
-
 describe('formatDate2 (English month, 12-hour clock)', () => {
   it.each([
     ['05-Jan-2019 | 03:45:PM', '5 ม.ค. 2562 15:45 น.'],

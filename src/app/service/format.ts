@@ -16,24 +16,14 @@ const SERVER_DATE_TIME = /^\s*(\d{4})\D(\d{1,2})\D(\d{1,2})(?:\D+(\d{1,2})(?:\D(
 const TWELVE_HOUR_DATE_TIME =
   /^\s*(\d{1,2})[\s-]*([a-z]{3})[a-z]*\.?[\s-]*(\d{4})(?:[\s|]*(\d{1,2})(?::(\d{1,2}))?(?::\d{1,2})?[\s:]*([ap])?\.?m?\.?)?/i;
 
-// The platform's Thai short month names, written out: building a Thai date formatter takes tens of
-// milliseconds, which the job list's first render would spend before its first order shows.
-const THAI_MONTHS: readonly string[] = [
-  'ม.ค.',
-  'ก.พ.',
-  'มี.ค.',
-  'เม.ย.',
-  'พ.ค.',
-  'มิ.ย.',
-  'ก.ค.',
-  'ส.ค.',
-  'ก.ย.',
-  'ต.ค.',
-  'พ.ย.',
-  'ธ.ค.',
-];
+// Made on first use: a Thai date formatter takes tens of milliseconds to build, which start-up need not wait for.
+let thaiMonths: string[] | undefined;
 function thaiMonth(month: number): string {
-  return THAI_MONTHS[month - 1];
+  if (!thaiMonths) {
+    const format = new Intl.DateTimeFormat('th-TH', { month: 'short', timeZone: 'UTC' });
+    thaiMonths = Array.from({ length: 12 }, (_, m) => format.format(new Date(Date.UTC(2000, m, 1))));
+  }
+  return thaiMonths[month - 1];
 }
 
 let grouped: Intl.NumberFormat | undefined;
