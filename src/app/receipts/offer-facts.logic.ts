@@ -13,10 +13,16 @@ export interface Position {
 
 const EARTH_KM = 6371.0088;
 
-/** Degrees from the server or the session state (numbers or decimal texts); undefined when not a usable value. */
-function degrees(value: unknown, limit: number): number | undefined {
+/** A number from the server or the session state (a number or a decimal text); undefined otherwise. */
+function numeric(value: unknown): number | undefined {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+}
+
+/** Degrees within ±`limit`; undefined when not a usable value. */
+function degrees(value: unknown, limit: number): number | undefined {
+  const n = numeric(value);
+  return n !== undefined && Math.abs(n) <= limit ? n : undefined;
 }
 
 /** A position from two degree values, or undefined when either is missing or out of range. */
@@ -44,8 +50,7 @@ function firstLine(value: unknown): string | undefined {
 }
 
 function isAmount(value: unknown): boolean {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n);
+  return numeric(value) !== undefined;
 }
 
 /**

@@ -6,7 +6,7 @@ import { DEVICE_PLATFORM } from '../device/platform';
 import { SYSTEM_NOTIFICATIONS, SystemNotice } from '../device/system-notifications';
 import { VIBRATION } from '../device/vibration';
 import { EventBus } from '../service/event-bus';
-import { Local } from '../service/local';
+import { asRecord, Local, parseStoredRecord } from '../service/local';
 import { Log } from '../service/log';
 import { AppVisibility } from './app-visibility';
 import { ChannelEvent, ChannelEvents } from './channel-events';
@@ -20,16 +20,9 @@ const MESSAGE_MAX = 120;
 /** The paths a notice may open: the job list, the conversation list and one conversation. */
 export const OPENABLE_PATH = /^\/(receipts|chatList|chat\/\d+)$/;
 
+/** The channel sends its payloads as JSON text or as objects; anything else reads as no fields. */
 function readPayload(payload: unknown): Record<string, unknown> {
-  let data = payload;
-  if (typeof data === 'string') {
-    try {
-      data = JSON.parse(data);
-    } catch {
-      return {};
-    }
-  }
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  return (typeof payload === 'string' ? parseStoredRecord(payload) : asRecord(payload)) ?? {};
 }
 
 function plain(value: unknown): string | undefined {
