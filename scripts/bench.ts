@@ -207,6 +207,9 @@ async function lighthouseCold(chromePath: string, start: Start): Promise<Lightho
       formFactor: 'mobile',
     });
     const lhr = result!.lhr;
+    // BENCH_LHR_DIR keeps each run's whole report, to see where the time went.
+    const keep = process.env.BENCH_LHR_DIR;
+    if (keep) writeFileSync(join(keep, `${start.key}-${Date.now()}.json`), JSON.stringify(lhr));
     if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
     const a = lhr.audits;
     const requests = (a['network-requests'].details as { items?: unknown[] } | undefined)?.items?.length ?? 0;

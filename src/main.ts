@@ -1,9 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { NavigationEnd, Router } from '@angular/router';
-import { filter } from 'rxjs';
 
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { FirstScreen } from './app/service/first-screen';
 import { preloadOverlays } from './app/service/lazy-overlays';
 
 // The version screen opens first and then forwards by the stored session; its code and the code of
@@ -30,21 +29,12 @@ fetchFirstScreens();
 new Promise((resolve) => setTimeout(resolve))
   .then(() => bootstrapApplication(AppComponent, appConfig))
   .then((app) => {
-    // Fetched once the screen after the version check is up (or after a while, should the rider stay on
-    // the version screen), so they do not hold up the first screen's files, and the first toast or
-    // please-wait then shows without a wait.
+    // Once the first screen is drawn (see FirstScreen), the first toast and please-wait are fetched so
+    // they later show without a wait.
     const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 500));
-    let started = false;
-    const preload = () => {
-      if (started) return;
-      started = true;
-      shown.unsubscribe();
-      idle(() => void preloadOverlays().catch((err) => console.error(err)));
-    };
-    const shown = app.injector
-      .get(Router)
-      .events.pipe(filter((e) => e instanceof NavigationEnd && !/^\/(update-app)?([?#]|$)/.test(e.urlAfterRedirects)))
-      .subscribe(preload);
-    setTimeout(preload, 5000);
+    void app.injector
+      .get(FirstScreen)
+      .whenShown()
+      .then(() => idle(() => void preloadOverlays().catch((err) => console.error(err))));
   })
   .catch((err) => console.error(err));

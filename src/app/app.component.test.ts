@@ -15,6 +15,7 @@ import { FakeScriptLoader } from './device/testing/fake-script-loader';
 import { provideFakeDevices } from './device/testing/provide-fake-devices';
 import { ConfigService } from './service/config.service';
 import { EventBus, Topic } from './service/event-bus';
+import { FirstScreen } from './service/first-screen';
 import { Global } from './service/global';
 import { ServerService } from './service/server.service';
 import { AlertSounds } from './shell/alert-sounds';
@@ -54,8 +55,10 @@ describe('AppComponent start-up', () => {
     for (const [key, value] of Object.entries(extra)) localStorage.setItem(key, value);
   }
 
-  async function start(): Promise<void> {
+  /** `drawn`: whether the first screen after the version check counts as drawn from the start. */
+  async function start(drawn = true): Promise<void> {
     await TestBed.compileComponents();
+    if (drawn) TestBed.inject(FirstScreen).markShown();
     fixture = TestBed.createComponent(AppComponent);
     app = fixture.componentInstance;
     await app.started;
@@ -114,8 +117,8 @@ describe('AppComponent start-up', () => {
     vi.restoreAllMocks();
   });
 
-  it('with nothing stored: left-to-right, no tab bar, no menu until the texts arrive, no session loads', async () => {
-    await start();
+  it('with nothing stored: left-to-right, no tab bar, no menu until the texts arrive and the first screen is drawn, no session loads', async () => {
+    await start(false);
     expect(app.dir()).toBe('ltr');
     expect(html().querySelector('ion-tab-bar')).toBeNull();
     expect(html().querySelector('ion-menu')).toBeNull();
@@ -135,6 +138,9 @@ describe('AppComponent start-up', () => {
     }
 
     resolveText({ status: true, data: { text: { account: 'บัญชี', menu_title: 'เมนู' } } });
+    await flush(fixture);
+    expect(html().querySelector('ion-menu')).toBeNull();
+    TestBed.inject(FirstScreen).markShown();
     await flush(fixture);
     expect(html().querySelector('ion-menu')).not.toBeNull();
     expect(html().querySelector('ion-list-header')?.textContent).toContain('เมนู');
@@ -169,6 +175,21 @@ describe('AppComponent start-up', () => {
     loader.finish();
     await flush(fixture);
     expect(TestBed.inject(Global).getMapKey()).toEqual({ key: 'MAPKEY123', isInit: true });
+  });
+
+  it('a tap on the menu tab before the first screen counts as drawn brings the menu in and opens it', async () => {
+    store(true, { app_text: JSON.stringify(TEXTS) });
+    await start(false);
+    expect(html().querySelector('ion-menu')).toBeNull();
+    const menuAtOpen: boolean[] = [];
+    vi.mocked(TestBed.inject(MenuController).open).mockImplementation(async () => {
+      menuAtOpen.push(html().querySelector('ion-menu') !== null);
+      return true;
+    });
+    const opened = app.clickMenu();
+    await flush(fixture);
+    await opened;
+    expect(menuAtOpen).toEqual([true]); // opened once the menu was there to open
   });
 
   it('when the settings fail, loads no map script and starts no push, but the rest still runs', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnDestroy, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -14,6 +14,7 @@ import { SPLASH_SCREEN } from './device/splash-screen';
 import { STATUS_BAR } from './device/status-bar';
 import { ConfigRecord, ConfigService } from './service/config.service';
 import { EventBus } from './service/event-bus';
+import { FirstScreen } from './service/first-screen';
 import { Global } from './service/global';
 import { Local, asRecord } from './service/local';
 import { LocationService } from './service/location.service';
@@ -27,19 +28,14 @@ import { MenuTexts } from './shell/menu-texts';
 import { PushRegistration } from './shell/push-registration';
 import {
   AlertTestRowComponent,
-  IonBadge,
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonItem,
-  IonLabel,
   IonList,
   IonListHeader,
   IonMenu,
   IonNote,
-  IonTabBar,
-  IonTabButton,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -48,7 +44,8 @@ import {
   ScreenAwakeRowComponent,
   TrackingHealthComponent,
   VoiceReadoutToggleComponent,
-} from './shell/shell-parts';
+} from './shell/menu-parts';
+import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton } from './shell/tab-bar-parts';
 import { SignOut } from './shell/sign-out';
 import { RealtimeChannel } from './shell/realtime-channel';
 import { RiderState } from './shell/rider-state';
@@ -112,11 +109,15 @@ export class AppComponent implements OnDestroy {
   readonly workStatus = inject(WorkStatus);
   private readonly signOut = inject(SignOut);
   private readonly menuTexts = inject(MenuTexts);
+  protected readonly firstScreen = inject(FirstScreen);
+  /** The side menu is drawn once the first screen is: nobody opens it before. */
+  protected readonly firstScreenShown = this.firstScreen.shown;
   // Both run for the whole session: the screen lock while on duty, system notices while hidden.
   readonly screenWake = inject(ScreenWake);
   readonly dutyNotices = inject(DutyNotices);
   private readonly log = new Log('main');
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   /** The start-up sequence up to the subscriptions; the platform-ready work follows on its own. */
   readonly started: Promise<void>;
 
@@ -220,9 +221,31 @@ export class AppComponent implements OnDestroy {
     this.menuTexts.setDirection(type);
   }
 
-  clickMenu(): void {
+  async clickMenu(): Promise<void> {
     if (!this.text()) return;
+    // The menu comes in once the first screen is drawn; a tap quicker than that brings it in at once,
+    // and one while its parts are still on their way waits for them.
+    this.firstScreen.markShown();
+    await this.menuDrawn();
     void this.menuController.open();
+  }
+
+  /** Resolves once the side menu is in the page (the controller then waits for it to be ready), or after 5 s. */
+  private menuDrawn(): Promise<void> {
+    const host = this.host.nativeElement;
+    if (host.querySelector('ion-menu')) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve();
+      };
+      const observer = new MutationObserver(() => {
+        if (host.querySelector('ion-menu')) done();
+      });
+      const timer = setTimeout(done, 5000);
+      observer.observe(host, { childList: true, subtree: true });
+    });
   }
 
   formatPrice(price: unknown): string {

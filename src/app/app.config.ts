@@ -1,9 +1,19 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ApplicationConfig,
+  EnvironmentProviders,
+  inject,
+  isDevMode,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { IonicRouteStrategy } from '@ionic/angular/common';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { AngularDelegate, ConfigToken, IonicRouteStrategy, provideComponentInputBinding } from '@ionic/angular/common';
+import type { IonicConfig } from '@ionic/core/components';
+import { initialize } from '@ionic/core/components';
 
 import { routes } from './app.routes';
 import { provideDevices } from './device/provide-devices';
@@ -11,10 +21,28 @@ import { bypassWorker } from './network/worker-bypass';
 import { withOverlayBack } from './service/overlays';
 import { startRequestsInterceptor } from './service/start-requests';
 
+/**
+ * Ionic's set-up, as its own provider gives it, but without the modal and popover controllers: only the
+ * earnings screen opens a modal and nothing opens a popover, so they do not belong in the first bundle.
+ * The earnings screen provides its modal controller itself.
+ */
+function provideIonic(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // The custom-elements build has no hydration step that would otherwise reveal the components.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // A back held up by an open sheet puts the browser's history back where it was, so the next back leaves.
     provideRouter(withOverlayBack(routes), withRouterConfig({ canceledNavigationResolution: 'computed' })),

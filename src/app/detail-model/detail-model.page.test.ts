@@ -47,7 +47,11 @@ describe('DetailModelPage', () => {
   async function open(detail: Record<string, unknown>): Promise<{ detail: Record<string, unknown> }> {
     dismiss = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), { provide: ModalController, useValue: { dismiss } }],
+      providers: [provideZonelessChangeDetection()],
+    });
+    // The screen brings its own controller; the fake takes its place.
+    TestBed.overrideComponent(DetailModelPage, {
+      set: { providers: [{ provide: ModalController, useValue: { dismiss } }] },
     });
     const entry = { date: '2019-01-05', id: 1, orderBill: {}, detail };
     fixture = TestBed.createComponent(DetailModelPage);

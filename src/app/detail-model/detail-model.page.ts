@@ -24,6 +24,8 @@ import { OfflineBannerComponent } from '../network/offline-banner.component';
 @Component({
   selector: 'app-detail-model',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Shown by the earnings screen's controller; a controller of its own where it is opened as a route.
+  providers: [ModalController],
   imports: [
     OfflineBannerComponent,
     IonHeader,

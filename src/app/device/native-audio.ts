@@ -3,9 +3,13 @@
  * Browser: one HTMLAudioElement per clip. Browsers refuse sound before the rider has touched the
  * page, so the first tap or key press plays every clip silently once; later alerts, started by
  * server events rather than taps, can then be heard. Before that gesture a play fails.
+ * A clip preloaded during start-up is downloaded once the first screen is drawn (or at once when it is
+ * played or unlocked first), so its bytes do not hold up that screen on a slow network.
  * Tests: FakeNativeAudio records what was preloaded, played, looped, stopped and unloaded.
  */
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+
+import { FirstScreen } from '../service/first-screen';
 
 export interface PreloadOptions {
   /** 0 to 1. */
@@ -26,6 +30,9 @@ export const NATIVE_AUDIO = new InjectionToken<NativeAudio>('NativeAudio');
 
 interface Clip {
   element: HTMLAudioElement;
+  path: string;
+  /** Unloaded, or replaced by a later preload of its id: never downloaded again. */
+  dropped: boolean;
   /** Playing silently to unlock; a real play takes over. */
   unlocking: boolean;
 }
@@ -35,6 +42,7 @@ const GESTURES = ['pointerdown', 'touchend', 'keydown'] as const;
 @Injectable()
 export class BrowserNativeAudio implements NativeAudio {
   private readonly doc = inject(DOCUMENT);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly clips = new Map<string, Clip>();
   private unlocked = false;
 
@@ -48,11 +56,15 @@ export class BrowserNativeAudio implements NativeAudio {
   }
 
   preload(id: string, path: string, options: PreloadOptions): Promise<void> {
-    this.clips.get(id)?.element.pause();
+    const previous = this.clips.get(id);
+    if (previous) {
+      previous.dropped = true;
+      previous.element.pause();
+    }
     const element = this.doc.createElement('audio');
     element.preload = 'auto';
     element.volume = Math.min(1, Math.max(0, options.volume));
-    const clip: Clip = { element, unlocking: false };
+    const clip: Clip = { element, path, dropped: false, unlocking: false };
     this.clips.set(id, clip);
     const loaded = new Promise<void>((resolve, reject) => {
       element.addEventListener('canplaythrough', () => resolve(), { once: true });
@@ -60,9 +72,9 @@ export class BrowserNativeAudio implements NativeAudio {
         once: true,
       });
     });
-    element.src = path;
-    element.load();
     if (this.unlocked) this.unlock(clip);
+    else if (this.firstScreen.shown()) this.fetch(clip);
+    else void this.firstScreen.whenShown().then(() => this.fetch(clip));
     return loaded;
   }
 
@@ -83,6 +95,7 @@ export class BrowserNativeAudio implements NativeAudio {
 
   async unload(id: string): Promise<void> {
     const clip = this.clip(id);
+    clip.dropped = true;
     clip.element.pause();
     clip.element.removeAttribute('src');
     clip.element.load();
@@ -92,6 +105,7 @@ export class BrowserNativeAudio implements NativeAudio {
   private async start(id: string, loop: boolean): Promise<void> {
     const clip = this.clip(id);
     const { element } = clip;
+    this.fetch(clip);
     clip.unlocking = false;
     element.pause();
     element.muted = false;
@@ -100,8 +114,24 @@ export class BrowserNativeAudio implements NativeAudio {
     await element.play();
   }
 
+  /**
+   * Starts the clip's download, or starts it again after a failed one (the network was away then); a
+   * clip unloaded in the meantime stays empty.
+   */
+  private fetch(clip: Clip): void {
+    const { element } = clip;
+    if (clip.dropped) return;
+    if (!element.hasAttribute('src')) {
+      element.src = clip.path;
+      element.load();
+    } else if (element.error) {
+      element.load();
+    }
+  }
+
   private unlock(clip: Clip): void {
     const { element } = clip;
+    this.fetch(clip);
     if (!element.paused) return;
     clip.unlocking = true;
     element.muted = true;

@@ -64,9 +64,10 @@ describe('SummaryPage', () => {
         { provide: ServerService, useValue: server },
         { provide: ExitsAppService, useValue: exitsApp },
         { provide: LocationService, useValue: location },
-        { provide: ModalController, useValue: modal },
       ],
     });
+    // The screen brings its own controller; the fake takes its place.
+    TestBed.overrideComponent(SummaryPage, { set: { providers: [{ provide: ModalController, useValue: modal }] } });
     const global = TestBed.inject(Global);
     global.clearMyOrderList();
     vi.spyOn(global, 'delay').mockResolvedValue(undefined);

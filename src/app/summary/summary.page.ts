@@ -73,6 +73,8 @@ const STALE = Symbol('stale load');
 @Component({
   selector: 'app-summary',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The bills open over this screen; the controller comes with it rather than with the first bundle.
+  providers: [ModalController],
   imports: [
     RetryLineComponent,
     OfflineBannerComponent,
