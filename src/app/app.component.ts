@@ -45,7 +45,8 @@ import {
   TrackingHealthComponent,
   VoiceReadoutToggleComponent,
 } from './shell/menu-parts';
-import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton } from './shell/tab-bar-parts';
+import { IonIcon, IonLabel } from './shell/screen-parts';
+import { IonBadge, IonTabBar, IonTabButton } from './shell/job-list-parts';
 import { SignOut } from './shell/sign-out';
 import { RealtimeChannel } from './shell/realtime-channel';
 import { RiderState } from './shell/rider-state';

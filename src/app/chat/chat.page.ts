@@ -1,15 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 
@@ -21,6 +12,17 @@ import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
 import { ChatMessage, dropPendingTail, isPending, mergeMessages, pendingEntry, welcomeEntry } from './chat-messages';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
+import { IonInput } from '@ionic/angular/ion-input';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '../shell/screen-parts';
 
 const SCROLL_DELAY_MS = 500;
 const SCROLL_ANIMATION_MS = 300;

@@ -1,14 +1,4 @@
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -19,6 +9,8 @@ import { Log } from '../service/log';
 import { hasValue } from '../service/format';
 import { BillDetail, deepCopy, itemCount, moneyRows, prepareItems } from './detail-model.logic';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
+import { IonBadge, IonCard, IonCardContent } from '../shell/job-list-parts';
 
 /** The bill of one finished order, over the lower part of the earnings screen. Read-only. */
 @Component({

@@ -1,16 +1,5 @@
 import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ConfigService } from '../service/config.service';
@@ -21,6 +10,8 @@ import { Local, TextRecord } from '../service/local';
 import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
 import { LegacyOrder, legacyTelLink, listOf } from './legacy-orders';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../shell/screen-parts';
+import { IonCard, IonCardContent, IonMenuButton, IonRefresher, IonRefresherContent } from '../shell/job-list-parts';
 
 /** Everything the list needs, resolved only when it is shown. */
 interface HomeServices {

@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { volumeHigh } from 'ionicons/icons';
 
 import { AlertSounds } from '../shell/alert-sounds';
+import { IonIcon, IonItem, IonLabel } from '../shell/screen-parts';
 
 /** Menu row that plays the new-job clip once, so the rider can check the volume before a shift. */
 @Component({

@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { notifications } from 'ionicons/icons';
 
 import { DEVICE_PLATFORM } from '../device/platform';
 import { NotificationConsent } from '../shell/notification-consent';
+import { IonIcon, IonItem, IonLabel } from '../shell/screen-parts';
 
 const STATE_TEXT = {
   granted: 'เปิดอยู่',

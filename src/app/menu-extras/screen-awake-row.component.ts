@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { sunny } from 'ionicons/icons';
 
 import { ScreenWake } from '../shell/screen-wake';
+import { IonIcon, IonItem, IonLabel } from '../shell/screen-parts';
 
 /** Menu line saying whether the screen is kept on while the rider works. */
 @Component({

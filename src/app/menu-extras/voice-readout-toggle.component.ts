@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 
 import { VoiceReadout } from './voice-readout';
+import { IonItem } from '../shell/screen-parts';
+import { IonToggle } from '../shell/job-list-parts';
 
 /** Menu switch for reading newly offered jobs aloud. */
 @Component({

@@ -1,12 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 
@@ -18,6 +14,7 @@ import {
   readDateNow2,
   writeDateNow2,
 } from './receipts.logic';
+import { IonButton, IonButtons, IonIcon, IonToolbar } from '../shell/screen-parts';
 
 /**
  * Day picker with day, Thai month and Buddhist-era year columns. Works on "MM/DD/BBBB" texts only,

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 
 import { workSwitch } from '../shell/menu';
 import { RiderState } from '../shell/rider-state';
 import { WorkStatus } from '../shell/work-status';
+import { IonToggle } from '../shell/job-list-parts';
 
 /**
  * The menu's work switch, large, in the job list's header: the same status in memory, the same

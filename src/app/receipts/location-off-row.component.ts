@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { location } from 'ionicons/icons';
+import { IonIcon } from '../shell/screen-parts';
 
 /** Under the duty switch while location is off: no offers reach a rider the platform cannot place. */
 @Component({

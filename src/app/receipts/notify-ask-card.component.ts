@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 
 import { NotificationConsent } from '../shell/notification-consent';
+import { IonButton } from '../shell/screen-parts';
+import { IonCard, IonCardContent } from '../shell/job-list-parts';
 
 /** Asks once, on the job list, for system notifications, saying why they matter on the road. */
 @Component({

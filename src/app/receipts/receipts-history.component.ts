@@ -1,12 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
@@ -14,6 +6,8 @@ import { RetryLineComponent } from '../network/retry-line.component';
 import { Global } from '../service/global';
 import { DayPickerComponent } from './day-picker.component';
 import { PastOrder, records } from './receipts.logic';
+import { IonIcon, IonItem, IonLabel } from '../shell/screen-parts';
+import { IonCard, IonCardContent, IonSegment, IonSegmentButton, IonSkeletonText } from '../shell/job-list-parts';
 
 /**
  * The job list's "ประวัติ" segment: the day picker, the day's totals and its finished and cancelled

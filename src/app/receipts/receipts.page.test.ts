@@ -67,6 +67,8 @@ describe('ReceiptsPage', () => {
     loadings = [];
     alertButtons = [];
     await TestBed.configureTestingModule({
+      // Named here so that compiling resolves the deferred history segment.
+      imports: [ReceiptsPage],
       providers: [
         provideZonelessChangeDetection(),
         { provide: ServerService, useValue: server },

@@ -1,17 +1,13 @@
 // The building blocks of the side menu, which the root component loads once the first screen is drawn.
-// Gathered in one module so that load is one file instead of one per component; the icon and label
-// come with the tab bar's parts.
-export { IonContent } from '@ionic/angular/ion-content';
+// Gathered in one module so that load is one file instead of one per component; what the screens share
+// comes from their common file.
 export { IonFooter } from '@ionic/angular/ion-footer';
-export { IonHeader } from '@ionic/angular/ion-header';
-export { IonItem } from '@ionic/angular/ion-item';
 export { IonList } from '@ionic/angular/ion-list';
 export { IonListHeader } from '@ionic/angular/ion-list-header';
 export { IonMenu } from '@ionic/angular/ion-menu';
 export { IonNote } from '@ionic/angular/ion-note';
-export { IonTitle } from '@ionic/angular/ion-title';
-export { IonToggle } from '@ionic/angular/ion-toggle';
-export { IonToolbar } from '@ionic/angular/ion-toolbar';
+export { IonContent, IonHeader, IonItem, IonTitle, IonToolbar } from './screen-parts';
+export { IonToggle } from './job-list-parts';
 export { AlertTestRowComponent } from '../menu-extras/alert-test-row.component';
 export { LanguageRowComponent } from '../menu-extras/language-row.component';
 export { NotificationsRowComponent } from '../menu-extras/notifications-row.component';

@@ -1,14 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BE_OFFSET, PICKER_MONTHS, pickerLabel, pickerYears, selectedMonth } from './summary.logic';
+import { IonButton, IonButtons, IonHeader, IonToolbar } from '../shell/screen-parts';
 
 /**
  * Month and Buddhist-year wheels with the platform's own month names. The UI kit's date picker

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { LINKS } from '../device/links';
@@ -12,6 +11,7 @@ import { ServerService } from '../service/server.service';
 import { VersionReply } from '../service/server.types';
 import { injectToast } from '../service/toast';
 import { isWebAddress, stringToNumber } from './version';
+import { IonContent } from '../shell/screen-parts';
 
 /** The first screen of every start: checks the version where asked, then forwards the rider. */
 @Component({

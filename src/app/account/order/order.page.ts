@@ -1,13 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { LegacyOrder, lineAmount, listOf } from '../../home/legacy-orders';
@@ -16,6 +7,8 @@ import { Local, TextRecord } from '../../service/local';
 import { Log } from '../../service/log';
 import { ServerService } from '../../service/server.service';
 import { injectToast } from '../../service/toast';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../shell/screen-parts';
+import { IonBadge, IonCard, IonCardContent } from '../../shell/job-list-parts';
 
 /** The order history of the earlier design. */
 @Component({
