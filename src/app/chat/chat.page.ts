@@ -12,7 +12,6 @@ import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
 import { ChatMessage, dropPendingTail, isPending, mergeMessages, pendingEntry, welcomeEntry } from './chat-messages';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
-import { IonInput } from '@ionic/angular/ion-input';
 import {
   IonBackButton,
   IonButton,
@@ -20,6 +19,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonInput,
   IonTitle,
   IonToolbar,
 } from '../shell/screen-parts';

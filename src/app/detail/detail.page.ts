@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -11,6 +10,7 @@ import { LINKS } from '../device/links';
 import { LEGACY_STEPS, LegacyOrder, legacyMapLink, legacyTelLink, listOf } from '../home/legacy-orders';
 import { Local, TextRecord, parseStoredRecord } from '../service/local';
 import { Log } from '../service/log';
+import { injectAlerts } from '../service/lazy-overlays';
 import {
   IonBackButton,
   IonButton,
@@ -108,7 +108,7 @@ import { IonBadge, IonCard, IonCardContent } from '../shell/job-list-parts';
 export class DetailPage implements OnDestroy {
   private readonly local = inject(Local);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = injectAlerts();
   private readonly links = inject(LINKS);
   private readonly log = new Log('DetailPage');
 

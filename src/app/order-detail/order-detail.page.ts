@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -17,6 +16,7 @@ import { Global } from '../service/global';
 import { injectLoading } from '../service/loading';
 import { Local } from '../service/local';
 import { Log } from '../service/log';
+import { injectAlerts } from '../service/lazy-overlays';
 import { ORDER_STATUS } from '../service/order-status';
 import { ServerService } from '../service/server.service';
 import { injectToast } from '../service/toast';
@@ -91,7 +91,7 @@ export class OrderDetailPage {
   private readonly bus = inject(EventBus);
   private readonly server = inject(ServerService);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = injectAlerts();
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly links = inject(LINKS);
   private readonly log = new Log('OrderDetailPage');

@@ -9,7 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward, location } from 'ionicons/icons';
@@ -24,6 +23,7 @@ import { Global } from '../service/global';
 import { Local, WORK_ACCEPTING } from '../service/local';
 import { LocationService } from '../service/location.service';
 import { Log } from '../service/log';
+import { injectAlerts } from '../service/lazy-overlays';
 import { SignOut } from '../shell/sign-out';
 import { acceptMessageText, boldOrderNo } from './accept-message';
 import { DutySwitchComponent } from './duty-switch.component';
@@ -89,7 +89,7 @@ export class ReceiptsPage implements OnDestroy {
   private readonly bus = inject(EventBus);
   private readonly configService = inject(ConfigService);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = injectAlerts();
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly locationService = inject(LocationService);
   private readonly exitsApp = inject(ExitsAppService);

@@ -13,7 +13,6 @@ import { ServerService } from '../service/server.service';
 import { injectToast } from '../service/toast';
 import { Area, areasOf, isCodeOk, isComplete, refusalText, signupBody } from './register.logic';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
-import { IonInput } from '@ionic/angular/ion-input';
 import {
   IonBackButton,
   IonButton,
@@ -21,6 +20,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonInput,
   IonItem,
   IonTitle,
   IonToolbar,

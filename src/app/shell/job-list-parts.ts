@@ -13,3 +13,8 @@ export { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 export { IonTabBar } from '@ionic/angular/ion-tab-bar';
 export { IonTabButton } from '@ionic/angular/ion-tab-button';
 export { IonToggle } from '@ionic/angular/ion-toggle';
+// Pieces of this app that the job list shares with other screens, named here for the same reason as at
+// the end of screen-parts.ts.
+export { records } from '../receipts/receipts.logic';
+export { VoiceReadout } from '../menu-extras/voice-readout';
+export { NOTIFY_ASK_KEY } from './notification-consent';

@@ -8,7 +8,15 @@ export { IonButtons } from '@ionic/angular/ion-buttons';
 export { IonContent } from '@ionic/angular/ion-content';
 export { IonHeader } from '@ionic/angular/ion-header';
 export { IonIcon } from '@ionic/angular/ion-icon';
+export { IonInput } from '@ionic/angular/ion-input';
 export { IonItem } from '@ionic/angular/ion-item';
 export { IonLabel } from '@ionic/angular/ion-label';
 export { IonTitle } from '@ionic/angular/ion-title';
 export { IonToolbar } from '@ionic/angular/ion-toolbar';
+// Small pieces of this app that several screens share. Nothing imports them from here: being named here
+// is enough for the build to put them in this file rather than in files of their own.
+export { OfflineBannerComponent } from '../network/offline-banner.component';
+export { RetryLineComponent } from '../network/retry-line.component';
+export { LastShown } from '../network/last-shown';
+export { ExitsAppService } from '../service/exits-app.service';
+export { BE_OFFSET } from '../service/buddhist-picker';

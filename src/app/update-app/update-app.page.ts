@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { LINKS } from '../device/links';
@@ -7,6 +6,7 @@ import { DEVICE_PLATFORM } from '../device/platform';
 import { ConfigRecord, ConfigService } from '../service/config.service';
 import { Local } from '../service/local';
 import { Log } from '../service/log';
+import { injectAlerts } from '../service/lazy-overlays';
 import { ServerService } from '../service/server.service';
 import { VersionReply } from '../service/server.types';
 import { injectToast } from '../service/toast';
@@ -44,7 +44,7 @@ export class UpdateAppPage {
   private readonly nav = inject(NavController);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly links = inject(LINKS);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = injectAlerts();
   private readonly log = new Log('UpdateAppPage');
   private readonly toast = injectToast();
 

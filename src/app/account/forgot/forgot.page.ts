@@ -12,13 +12,13 @@ import { ServerService } from '../../service/server.service';
 import { injectToast } from '../../service/toast';
 import { AccountId, readRecoveryReply, stepOf } from './forgot.logic';
 import { OfflineBannerComponent } from '../../network/offline-banner.component';
-import { IonInput } from '@ionic/angular/ion-input';
 import {
   IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonInput,
   IonItem,
   IonTitle,
   IonToolbar,

@@ -17,7 +17,6 @@ import { SignOut } from '../../shell/sign-out';
 import { injectToast } from '../../service/toast';
 import { ERROR_PICTURE, balanceText, qrSource, userRecordOf } from './profile.logic';
 import { OfflineBannerComponent } from '../../network/offline-banner.component';
-import { IonInput } from '@ionic/angular/ion-input';
 import {
   IonBackButton,
   IonButton,
@@ -25,6 +24,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonInput,
   IonItem,
   IonLabel,
   IonTitle,
