@@ -21,6 +21,8 @@ import { measureReloads, reloadRows } from './bench-reload';
 import { accessibilityScores } from './lighthouse-a11y';
 // @ts-expect-error plain ESM helper without types
 import { ensureChromium } from './chromium.mjs';
+// @ts-expect-error plain ESM helper without types
+import { staticClosure } from './static-imports.mjs';
 
 const ROOT = join(__dirname, '..');
 const DIST = process.env.E2E_APP_DIR || join(ROOT, 'dist/rider-app/browser');
@@ -59,16 +61,9 @@ const range = (xs: number[], f: (n: number) => string) =>
 
 function bundleSizes(): void {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const initial = new Set<string>();
   // The first bundle is what index.html names plus every chunk those files import statically.
-  const queue = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
-  while (queue.length) {
-    const f = queue.pop()!;
-    if (initial.has(f) || !existsSync(join(DIST, f))) continue;
-    initial.add(f);
-    const code = readFileSync(join(DIST, f), 'utf8');
-    for (const m of code.matchAll(/import\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g)) queue.push(m[1]);
-  }
+  const named = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  const initial: Set<string> = staticClosure(DIST, named);
   let raw = 0;
   let gz = 0;
   let br = 0;

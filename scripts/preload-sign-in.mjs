@@ -12,6 +12,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { staticClosure } from './static-imports.mjs';
+
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'dist/rider-app');
 const DIST = join(OUT, 'browser');
@@ -34,27 +36,20 @@ for (const [out, info] of Object.entries(stats.outputs)) {
   for (const source of Object.keys(info.inputs ?? {})) fileOf.set(source, basename(out));
 }
 
-/** A file and every file it imports statically, as the browser would fetch them before running it. */
-function closure(file, seen = new Set()) {
-  if (seen.has(file)) return seen;
-  seen.add(file);
-  const code = readFileSync(join(DIST, file), 'utf8');
-  for (const m of code.matchAll(/import\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g)) closure(m[1], seen);
-  return seen;
-}
-
 const indexFile = join(DIST, 'index.html');
 let html = readFileSync(indexFile, 'utf8');
 if (html.includes(MARK)) fail('index.html already lists the sign-in files');
-const firstBundle = new Set();
-for (const m of html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)) closure(m[1], firstBundle);
+const firstBundle = staticClosure(
+  DIST,
+  [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]),
+);
 if (firstBundle.size === 0) fail('no first bundle named in index.html');
 
 const files = new Set();
 for (const screen of SCREENS) {
   const file = fileOf.get(screen);
   if (!file) fail(`no output file holds ${screen}`);
-  closure(file, files);
+  staticClosure(DIST, [file], files);
 }
 for (const f of firstBundle) files.delete(f);
 const list = [...files].sort();

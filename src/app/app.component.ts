@@ -110,9 +110,8 @@ export class AppComponent implements OnDestroy {
   readonly workStatus = inject(WorkStatus);
   private readonly signOut = inject(SignOut);
   private readonly menuTexts = inject(MenuTexts);
+  /** The side menu is drawn once the first screen is (see the template): nobody opens it before. */
   protected readonly firstScreen = inject(FirstScreen);
-  /** The side menu is drawn once the first screen is: nobody opens it before. */
-  protected readonly firstScreenShown = this.firstScreen.shown;
   // Both run for the whole session: the screen lock while on duty, system notices while hidden.
   readonly screenWake = inject(ScreenWake);
   readonly dutyNotices = inject(DutyNotices);
