@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { Client, DEMO, SECOND, connectRider, eventually, once, startTestSimulator } from './helpers';
+import { Client, DEMO, SECOND, connectRider, eventually, once, startTestSimulator, simulatorForSuite } from './helpers';
 
 const MINUTE = 60 * 1000;
 const SECOND_EMAIL = 'second.rider@drovak.test';
@@ -8,15 +8,9 @@ const api = (endpoint: string) => `/api/newdboy/${endpoint}`;
 
 describe('limits on guessing at an account', () => {
   let client: Client;
-  let close: () => Promise<void>;
   let offset = 0;
 
-  beforeAll(async () => {
-    const started = await startTestSimulator({ clock: () => new Date(Date.now() + offset) });
-    client = started.client;
-    close = () => started.sim.close();
-  });
-  afterAll(() => close());
+  simulatorForSuite((s) => (client = s.client), { clock: () => new Date(Date.now() + offset) });
   beforeEach(async () => {
     await client.sim('POST', '/reset');
   });
@@ -98,14 +92,7 @@ describe('limits on guessing at an account', () => {
 
 describe('password rules', () => {
   let client: Client;
-  let close: () => Promise<void>;
-
-  beforeAll(async () => {
-    const started = await startTestSimulator();
-    client = started.client;
-    close = () => started.sim.close();
-  });
-  afterAll(() => close());
+  simulatorForSuite((s) => (client = s.client));
   beforeEach(async () => {
     await client.sim('POST', '/reset');
   });
@@ -164,14 +151,7 @@ describe('password rules', () => {
 
 describe('a password change ends the other sessions', () => {
   let client: Client;
-  let close: () => Promise<void>;
-
-  beforeAll(async () => {
-    const started = await startTestSimulator();
-    client = started.client;
-    close = () => started.sim.close();
-  });
-  afterAll(() => close());
+  simulatorForSuite((s) => (client = s.client));
 
   it('through the profile: the other device is signed out and its channel closed; this one goes on', async () => {
     const [mine, other] = [await client.login(DEMO.phone), await client.login(DEMO.phone)];

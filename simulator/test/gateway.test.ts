@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { request } from 'node:http';
 
-import { Client, startTestSimulator } from './helpers';
+import { Client, simulatorForSuite } from './helpers';
 
 /** fetch cannot set Host; node:http can. */
 function postWithHost(base: string, path: string, host: string, authorization: string, body: unknown): Promise<any> {
@@ -25,15 +25,8 @@ const basic = (user: string, password: string) => 'Basic ' + Buffer.from(`${user
 
 describe('service gateway and deployment settings', () => {
   let client: Client;
-  let close: () => Promise<void>;
-
-  beforeAll(async () => {
-    // Credentials as a deployment sets them, to see they reach both the gateway and the app's settings.
-    const started = await startTestSimulator({ settings: { gatewayUser: 'gw-user', gatewayPassword: 'gw-secret' } });
-    client = started.client;
-    close = () => started.sim.close();
-  });
-  afterAll(() => close());
+  // Credentials as a deployment sets them, to see they reach both the gateway and the app's settings.
+  simulatorForSuite((s) => (client = s.client), { settings: { gatewayUser: 'gw-user', gatewayPassword: 'gw-secret' } });
 
   const getService = (authorization: string | undefined, body: unknown) =>
     client.request('POST', '/api/getService', { body, headers: authorization ? { authorization } : {} });

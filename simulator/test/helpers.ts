@@ -1,5 +1,6 @@
 // A simulator per test file on a free port with a fresh in-memory database, and a thin JSON client.
 import io from 'socket.io-client';
+import { afterAll, beforeAll } from 'vitest';
 
 import { type RunningSimulator, type StartOptions, startSimulator } from '../src/server';
 
@@ -87,6 +88,23 @@ export class Client {
 export async function startTestSimulator(opts: StartOptions = {}): Promise<{ sim: RunningSimulator; client: Client }> {
   const sim = await startSimulator({ port: 0, db: ':memory:', ...opts });
   return { sim, client: new Client(sim.url) };
+}
+
+/**
+ * A simulator for the enclosing `describe`: started before its tests and closed after them. `started`
+ * gets it and its client as soon as it is up, before the first test.
+ */
+export function simulatorForSuite(
+  started: (s: { sim: RunningSimulator; client: Client }) => unknown,
+  opts: StartOptions = {},
+): void {
+  let sim: RunningSimulator | undefined;
+  beforeAll(async () => {
+    const s = await startTestSimulator(opts);
+    sim = s.sim;
+    await started(s);
+  });
+  afterAll(() => sim?.close());
 }
 
 /** The app's way of connecting: socket.io-client 2.x, long-polling only, token in the handshake query. */

@@ -1,6 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { Client, DEMO, IN_PROGRESS_ORDER, SECOND, bangkokToday, startTestSimulator, today } from './helpers';
+import {
+  Client,
+  DEMO,
+  IN_PROGRESS_ORDER,
+  SECOND,
+  bangkokToday,
+  startTestSimulator,
+  today,
+  simulatorForSuite,
+} from './helpers';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** The month range as the earnings screen writes it: first day without a leading zero. */
@@ -14,18 +23,14 @@ function monthRange(back: number): string {
 
 describe('seeded history, bills, wallet, chat, registration and recovery', () => {
   let client: Client;
-  let close: () => Promise<void>;
   let demoToken: string;
   let demo: ReturnType<Client['rider']>;
 
-  beforeAll(async () => {
-    const started = await startTestSimulator();
-    client = started.client;
-    close = () => started.sim.close();
+  simulatorForSuite(async (s) => {
+    client = s.client;
     demoToken = await client.login(DEMO.phone);
     demo = client.rider(demoToken);
   });
-  afterAll(() => close());
 
   it('bills three months of the demo rider, the current one with more than 20 finished orders up to today', async () => {
     const counts: number[] = [];

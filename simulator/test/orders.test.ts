@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { Client, DEMO, IN_PROGRESS_ORDER, SECOND, startTestSimulator, today } from './helpers';
+import { Client, DEMO, IN_PROGRESS_ORDER, SECOND, simulatorForSuite, today } from './helpers';
 
 describe('jobs and orders', () => {
   let client: Client;
-  let close: () => Promise<void>;
   let demo: ReturnType<Client['rider']>;
   let second: ReturnType<Client['rider']>;
 
-  beforeAll(async () => {
-    const started = await startTestSimulator();
-    client = started.client;
-    close = () => started.sim.close();
-  });
-  afterAll(() => close());
+  simulatorForSuite((s) => (client = s.client));
   beforeEach(async () => {
     await client.sim('POST', '/reset');
     demo = client.rider(await client.login(DEMO.phone));

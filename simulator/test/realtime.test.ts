@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   Client,
@@ -9,7 +9,7 @@ import {
   connectRider,
   eventually,
   once,
-  startTestSimulator,
+  simulatorForSuite,
 } from './helpers';
 
 const EVENTS = [
@@ -25,15 +25,10 @@ const EVENTS = [
 describe("real-time channel with the app's socket.io-client 2.x", () => {
   let client: Client;
   let url: string;
-  let close: () => Promise<void>;
-
-  beforeAll(async () => {
-    const started = await startTestSimulator();
-    client = started.client;
-    url = started.sim.url;
-    close = () => started.sim.close();
+  simulatorForSuite(async (s) => {
+    client = s.client;
+    url = s.sim.url;
   });
-  afterAll(() => close());
 
   it('delivers each event, in the payload form the app reads, to the rider it concerns only', async () => {
     await client.sim('POST', `/riders/${SECOND.id}/status`, { status: 1 });

@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { Client, DEMO, IN_PROGRESS_ORDER, SECOND, SUSPENDED, startTestSimulator, today } from './helpers';
+import { Client, DEMO, IN_PROGRESS_ORDER, SECOND, SUSPENDED, simulatorForSuite, today } from './helpers';
 
 const THIRTY_ONE_DAYS = 31 * 24 * 3600 * 1000;
 
 describe('sessions and the rider account', () => {
   let client: Client;
-  let close: () => Promise<void>;
   let offset = 0;
 
-  beforeAll(async () => {
-    const started = await startTestSimulator({ clock: () => new Date(Date.now() + offset) });
-    client = started.client;
-    close = () => started.sim.close();
-  });
-  afterAll(() => close());
+  simulatorForSuite((s) => (client = s.client), { clock: () => new Date(Date.now() + offset) });
 
   it('signs in with phone and password; a wrong password is refused with a message, not a 401', async () => {
     const ok = await client.post('/api/newdboy/login', { phone: DEMO.phone, password: DEMO.password });
