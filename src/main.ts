@@ -29,8 +29,8 @@ fetchFirstScreens();
 new Promise((resolve) => setTimeout(resolve))
   .then(() => bootstrapApplication(AppComponent, appConfig))
   .then((app) => {
-    // Once the first screen is drawn (see FirstScreen), the first toast and please-wait are fetched so
-    // they later show without a wait.
+    // Once the first screen is drawn (see FirstScreen), the toast, please-wait and alert code is fetched
+    // so the first of each later shows without a wait.
     const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 500));
     void app.injector
       .get(FirstScreen)
