@@ -6,7 +6,7 @@
 // Cold means a browser profile of its own: no service worker, an empty HTTP cache. Warm means a second
 // start of the same profile, with our service worker in control.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
@@ -204,7 +204,10 @@ async function lighthouseCold(chromePath: string, start: Start): Promise<Lightho
     const lhr = result!.lhr;
     // BENCH_LHR_DIR keeps each run's whole report, to see where the time went.
     const keep = process.env.BENCH_LHR_DIR;
-    if (keep) writeFileSync(join(keep, `${start.key}-${Date.now()}.json`), JSON.stringify(lhr));
+    if (keep) {
+      mkdirSync(keep, { recursive: true });
+      writeFileSync(join(keep, `${start.key}-${Date.now()}.json`), JSON.stringify(lhr));
+    }
     if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
     const a = lhr.audits;
     const requests = (a['network-requests'].details as { items?: unknown[] } | undefined)?.items?.length ?? 0;
