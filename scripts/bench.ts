@@ -206,7 +206,14 @@ async function lighthouseCold(chromePath: string, start: Start): Promise<Lightho
     const keep = process.env.BENCH_LHR_DIR;
     if (keep) {
       mkdirSync(keep, { recursive: true });
-      writeFileSync(join(keep, `${start.key}-${Date.now()}.json`), JSON.stringify(lhr));
+      const at = Date.now();
+      writeFileSync(join(keep, `${start.key}-${at}.json`), JSON.stringify(lhr));
+      // The trace and network log, to replay Lighthouse's load simulation on them.
+      const { Trace, DevtoolsLog, GatherContext, URL } = result!.artifacts;
+      writeFileSync(
+        join(keep, `${start.key}-${at}.artifacts.json`),
+        JSON.stringify({ Trace, DevtoolsLog, GatherContext, URL, settings: lhr.configSettings }),
+      );
     }
     if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
     const a = lhr.audits;
