@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { FirstScreen } from '../service/first-screen';
 import { BrowserScriptLoader } from './script-loader';
 
 describe('BrowserScriptLoader', () => {
@@ -12,6 +13,7 @@ describe('BrowserScriptLoader', () => {
   beforeEach(() => {
     doc = TestBed.inject(DOCUMENT);
     tags().forEach((t) => t.remove());
+    TestBed.inject(FirstScreen).markShown();
     loader = TestBed.runInInjectionContext(() => new BrowserScriptLoader());
   });
 
@@ -30,5 +32,21 @@ describe('BrowserScriptLoader', () => {
     expect(tags().length).toBe(0);
     void loader.load(src);
     expect(tags().length).toBe(1);
+  });
+
+  it('adds the tag of a load asked for before the first screen once that screen is drawn', async () => {
+    TestBed.resetTestingModule();
+    doc = TestBed.inject(DOCUMENT);
+    const firstScreen = TestBed.inject(FirstScreen);
+    loader = TestBed.runInInjectionContext(() => new BrowserScriptLoader());
+    const load = loader.load(src);
+    await Promise.resolve();
+    expect(tags().length).toBe(0);
+    firstScreen.markShown();
+    await firstScreen.whenShown();
+    await Promise.resolve();
+    expect(tags().length).toBe(1);
+    tags()[0].dispatchEvent(new Event('load'));
+    await expect(load).resolves.toBeUndefined();
   });
 });

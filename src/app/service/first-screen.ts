@@ -5,9 +5,9 @@ export const FIRST_SCREEN_LATEST_MS = 5000;
 
 /**
  * The moment the first screen after the version check has been drawn. Downloads that screen does not need
- * (the alert clips, the side menu, the toast, please-wait and alert overlays) wait for it, so on a slow phone
- * network they do not share the link with the files the rider is waiting for. They are all still fetched,
- * only later; anything that needs one of them sooner asks for it directly.
+ * (the alert clips, the map script, the side menu, the toast, please-wait and alert overlays) wait for it,
+ * so on a slow phone network they do not share the link with the files the rider is waiting for. They are
+ * all still fetched, only later; anything that needs one of them sooner asks for it directly.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
