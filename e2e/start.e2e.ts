@@ -23,26 +23,30 @@ test('the start asks for the settings once, and every gateway request is the app
   expect(gateway[0].authorization).toMatch(/^Basic /);
 });
 
-test('without a session the sign-in code is asked for beside the first bundle, and none of it twice', async ({
-  page,
-  sim,
-}) => {
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script' && r.url().startsWith(sim.url)) scripts.push(new URL(r.url()).pathname);
+for (const signedIn of [false, true]) {
+  test(`${signedIn ? 'with' : 'without'} a session the first screen's files are asked for as the app starts, each once`, async ({
+    page,
+    sim,
+  }) => {
+    if (signedIn) await signInByStorage(page, sim);
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script' && r.url().startsWith(sim.url)) scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto('/');
+    if (signedIn) await page.waitForURL(/\/receipts$/);
+    else await expect(page.getByRole('button', { name: 'เข้าสู่ระบบ' })).toBeVisible();
+    const { listed, lists } = await page.evaluate(() => ({
+      listed: [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map(
+        (l) => new URL(l.href).pathname,
+      ),
+      lists: JSON.parse(document.getElementById('first-screen-files')?.textContent ?? 'null') as Record<
+        'signedIn' | 'signedOut',
+        string[]
+      >,
+    }));
+    expect(lists.signedIn).not.toEqual(lists.signedOut);
+    expect(listed).toEqual(lists[signedIn ? 'signedIn' : 'signedOut'].map((f) => `/${f}`));
+    for (const file of listed) expect(scripts.filter((s) => s === file)).toHaveLength(1);
   });
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'เข้าสู่ระบบ' })).toBeVisible();
-  const listed = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => new URL(l.href).pathname),
-  );
-  expect(listed.length).toBeGreaterThan(0);
-  for (const file of listed) expect(scripts.filter((s) => s === file)).toHaveLength(1);
-});
-
-test('with a session the start lists no sign-in code', async ({ page, sim }) => {
-  await signInByStorage(page, sim);
-  await page.goto('/');
-  await page.waitForURL(/\/receipts$/);
-  expect(await page.locator('link[rel=modulepreload]').count()).toBe(0);
-});
+}

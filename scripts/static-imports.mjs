@@ -1,6 +1,6 @@
 // What the browser fetches for built scripts before it runs them: the files themselves and, in turn,
 // every file they import statically. The benchmark measures the first bundle with it, and the build's
-// last step lists the sign-in's files with it.
+// last step lists each start's files with it.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 

@@ -3,6 +3,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { FirstScreen } from './app/service/first-screen';
+import { requestFirstScreenFiles } from './app/service/first-screen-files';
 import { preloadOverlays } from './app/service/lazy-overlays';
 
 // The version screen opens first and then forwards by the stored session; its code and the code of
@@ -15,6 +16,7 @@ function fetchFirstScreens(): void {
   } catch {
     // no storage: the version screen forwards to sign-in
   }
+  requestFirstScreenFiles(document, signedIn);
   const screens = [
     import('./app/update-app/update-app.page'),
     signedIn ? import('./app/receipts/receipts.page') : import('./app/account/login/login.page'),

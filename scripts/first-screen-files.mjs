@@ -1,0 +1,180 @@
+// The last step of `npm run build`: the files of the two starts.
+//
+// Every start goes from the version check to sign-in or, with a stored session, to the job list. Left as
+// the Angular build writes them, those screens' code is spread over some twenty lazy files, many of a few
+// hundred bytes, which the browser discovers one import level at a time; on a phone network each file
+// and each level costs a round trip. This step bundles the build's output once more, from the first
+// bundle, with three groups: the code both starts run before their first screen (the version screen,
+// the parts every screen shares, the parts of Ionic's runtime that start with the app), and the code
+// only sign-in's start or only the job list's start runs. Everything else stays split as before. Each
+// start then needs two or three files beside the first bundle. index.html lists them, and the first
+// bundle reads the list as it starts and asks for them all at once (src/app/service/first-screen-files.ts),
+// so on a slow link it has the link to itself until it is in. The code that runs is unchanged; only the
+// files it sits in change. The service worker's table is written again for the new files.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, posix } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { Generator } from '@angular/service-worker/config';
+import { rolldown } from 'rolldown';
+
+import { staticClosure } from './static-imports.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = join(ROOT, 'dist/rider-app');
+const DIST = join(OUT, 'browser');
+const VERSION_SCREEN = 'src/app/update-app/update-app.page.ts';
+/** What each start loads before its first screen is drawn, beside the first bundle. */
+const STARTS = {
+  signedOut: [VERSION_SCREEN, 'src/app/account/login/login.page.ts'],
+  signedIn: [VERSION_SCREEN, 'src/app/receipts/receipts.page.ts', 'node_modules/socket.io-client/lib/index.js'],
+};
+/** Ionic's app and router outlet load these parts of its runtime as they start. */
+const IONIC_STARTERS = [
+  'node_modules/@ionic/core/components/ion-app.js',
+  'node_modules/@ionic/core/components/ion-router-outlet.js',
+];
+/** Of those, the status-bar tap starts only in the native shell, where the files are on the phone. */
+const NATIVE_ONLY = /\bstartStatusTap\b/;
+/** Must match the id the first bundle reads. */
+const LIST_ID = 'first-screen-files';
+/** The service worker's own files, which its table never lists. */
+const WORKER_FILES = new Set(['/ngsw-worker.js', '/safety-worker.js', '/worker-basic.min.js', '/ngsw.json']);
+
+function fail(message) {
+  console.error(`first-screen-files: ${message}`);
+  process.exit(1);
+}
+
+// 1. Which of the build's files each start needs.
+const statsFile = join(OUT, 'stats.json');
+if (!existsSync(statsFile)) fail(`${statsFile} is missing (the build runs with --stats-json)`);
+const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
+const fileOf = new Map();
+for (const [out, info] of Object.entries(stats.outputs)) {
+  if (!out.endsWith('.js')) continue;
+  for (const source of Object.keys(info.inputs ?? {})) fileOf.set(source, basename(out));
+}
+const outputOf = (source) => fileOf.get(source) ?? fail(`no output file holds ${source}`);
+
+const ionicRuntime = [];
+for (const starter of IONIC_STARTERS) {
+  const input = stats.inputs[starter] ?? fail(`the build has no ${starter}`);
+  for (const imp of input.imports ?? []) {
+    if (imp.kind !== 'dynamic-import') continue;
+    if (NATIVE_ONLY.test(readFileSync(join(ROOT, imp.path), 'utf8'))) continue;
+    ionicRuntime.push(imp.path);
+  }
+}
+if (ionicRuntime.length === 0) fail('found none of the parts Ionic loads as it starts');
+
+const indexFile = join(DIST, 'index.html');
+let html = readFileSync(indexFile, 'utf8');
+if (html.includes(`id="${LIST_ID}"`)) fail('index.html already lists the first screens’ files');
+const tags = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"[^>]*>/g)];
+if (tags.length !== 1) fail(`index.html names ${tags.length} scripts, not the one first bundle`);
+const mainFile = tags[0][1];
+const firstBundle = staticClosure(DIST, [mainFile]);
+const need = {};
+for (const [start, sources] of Object.entries(STARTS)) {
+  const files = staticClosure(DIST, [...sources, ...ionicRuntime].map(outputOf));
+  for (const f of firstBundle) files.delete(f);
+  need[start] = files;
+}
+const groupOf = (file) => {
+  const out = need.signedOut.has(file);
+  const inn = need.signedIn.has(file);
+  return out && inn ? 'start' : out ? 'start-signin' : inn ? 'start-jobs' : undefined;
+};
+
+// 2. Bundle again, from the first bundle, into a folder of its own.
+const NEXT = join(OUT, 'browser-next');
+rmSync(NEXT, { recursive: true, force: true });
+const modules = new Set();
+const bundle = await rolldown({
+  input: mainFile,
+  plugins: [
+    {
+      name: 'built-files',
+      resolveId(source) {
+        const file = source.replace(/^\.\//, '');
+        if (/^[\w.-]+\.js$/.test(file) && existsSync(join(DIST, file))) return file;
+        fail(`a built file imports ${source}, which is not one of the build's files`);
+      },
+      load(id) {
+        modules.add(id);
+        return { code: readFileSync(join(DIST, id), 'utf8') };
+      },
+    },
+  ],
+});
+const { output } = await bundle.write({
+  dir: NEXT,
+  format: 'es',
+  // The files are minified already; keep them as they are.
+  minify: { mangle: false, compress: false },
+  entryFileNames: 'main-[hash].js',
+  chunkFileNames: (chunk) => (chunk.name.startsWith('start') ? '[name]-[hash].js' : 'chunk-[hash].js'),
+  codeSplitting: {
+    includeDependenciesRecursively: false,
+    groups: ['start', 'start-signin', 'start-jobs'].map((name) => ({ name, test: (id) => groupOf(id) === name })),
+  },
+});
+await bundle.close();
+
+// 3. The new files replace the ones they were made of.
+const chunks = output.filter((o) => o.type === 'chunk');
+for (const f of modules) rmSync(join(DIST, f));
+for (const c of chunks) renameSync(join(NEXT, c.fileName), join(DIST, c.fileName));
+rmSync(NEXT, { recursive: true, force: true });
+
+// 4. index.html names the new first bundle and lists each start's files.
+const newMain = chunks.find((c) => c.isEntry)?.fileName ?? fail('the new bundle has no entry');
+const newFirst = staticClosure(DIST, [newMain]);
+const groupFiles = (names) => chunks.filter((c) => names.includes(c.name)).map((c) => c.fileName);
+const lists = {};
+for (const [start, groups] of Object.entries({
+  signedOut: ['start', 'start-signin'],
+  signedIn: ['start', 'start-jobs'],
+})) {
+  const files = staticClosure(DIST, groupFiles(groups));
+  for (const f of newFirst) files.delete(f);
+  if (files.size === 0) fail(`nothing listed for ${start}`);
+  lists[start] = [...files].sort();
+}
+// Plain file names, so the JSON cannot close its tag and the app takes each as it stands.
+for (const f of Object.values(lists).flat()) if (!/^[\w.-]+\.js$/.test(f)) fail(`unexpected file name ${f}`);
+html = html.replace(`src="${mainFile}"`, `src="${newMain}"`);
+const list = `<script type="application/json" id="${LIST_ID}">${JSON.stringify(lists)}</script>`;
+if (!html.includes('</head>')) fail('index.html has no </head>');
+html = html.replace('</head>', `  ${list}\n  </head>`);
+writeFileSync(indexFile, html);
+
+// 5. The worker's table of files and hashes, from the same settings the build used.
+if (existsSync(join(DIST, 'ngsw.json'))) {
+  const files = {
+    async list(dir) {
+      const out = [];
+      for (const entry of readdirSync(join(DIST, dir))) {
+        const path = posix.join(dir, entry);
+        if (statSync(join(DIST, path)).isDirectory()) out.push(...(await files.list(path)));
+        else if (!WORKER_FILES.has(path)) out.push(path);
+      }
+      return out;
+    },
+    read: async (path) => readFileSync(join(DIST, path), 'utf8'),
+    hash: async (path) =>
+      createHash('sha1')
+        .update(readFileSync(join(DIST, path)))
+        .digest('hex'),
+    write: async (path, contents) => writeFileSync(join(DIST, path), contents),
+  };
+  const config = JSON.parse(readFileSync(join(ROOT, 'ngsw-config.json'), 'utf8'));
+  const control = await new Generator(files, '/').process(config);
+  writeFileSync(join(DIST, 'ngsw.json'), JSON.stringify(control, null, 2));
+}
+console.log(
+  `first-screen-files: ${modules.size} files bundled into ${chunks.length}; ` +
+    `sign-in needs ${lists.signedOut.length} beside the first bundle, the job list ${lists.signedIn.length}`,
+);
