@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FIRST_SCREEN_LATEST_MS, FirstScreen } from './first-screen';
+import { FIRST_SCREEN_LATEST_MS, FIRST_SCREEN_PICTURES_MS, FirstScreen } from './first-screen';
 
 describe('FirstScreen', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -32,5 +32,29 @@ describe('FirstScreen', () => {
     first.markShown();
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['once its picture is decoded', 'decodes', 50],
+    ['without waiting for a picture that fails', 'fails', 0],
+    ['at the latest after a while for a picture that never decodes', 'never', FIRST_SCREEN_PICTURES_MS],
+  ])('counts a screen with a picture as drawn %s', async (_, outcome, after) => {
+    const first = TestBed.inject(FirstScreen);
+    const screen = document.createElement('div');
+    const img = document.createElement('img');
+    img.decode = () =>
+      outcome === 'never'
+        ? new Promise<void>(() => undefined)
+        : new Promise<void>((resolve, reject) =>
+            outcome === 'fails' ? reject(new Error('broken')) : setTimeout(resolve, 50),
+          );
+    screen.appendChild(img);
+    first.screenEntered('/login', screen);
+    if (after > 0) {
+      await vi.advanceTimersByTimeAsync(after - 1);
+      expect(first.shown()).toBe(false);
+    }
+    await vi.advanceTimersByTimeAsync(100);
+    expect(first.shown()).toBe(true);
   });
 });

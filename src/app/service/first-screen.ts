@@ -2,6 +2,8 @@ import { Injectable, signal } from '@angular/core';
 
 /** Should the rider stay on the version screen (an update offered, no network), the waiting work starts anyway. */
 export const FIRST_SCREEN_LATEST_MS = 5000;
+/** How long the first screen's pictures may take before it counts as drawn without them. */
+export const FIRST_SCREEN_PICTURES_MS = 1000;
 
 /**
  * The moment the first screen after the version check has been drawn. Downloads that screen does not need
@@ -16,6 +18,7 @@ export class FirstScreen {
   readonly shown = this.drawn.asReadonly();
   private markDrawn!: () => void;
   private readonly whenDrawn = new Promise<void>((resolve) => (this.markDrawn = resolve));
+  private entered = false;
 
   constructor() {
     setTimeout(() => this.markShown(), FIRST_SCREEN_LATEST_MS);
@@ -23,11 +26,19 @@ export class FirstScreen {
 
   /**
    * A screen has finished entering (its parts loaded, its transition done). The first one after the
-   * version check counts as drawn one frame later.
+   * version check counts as drawn one frame after its pictures are decoded (a picture that fails does
+   * not hold it), at the latest FIRST_SCREEN_PICTURES_MS after it entered.
    */
-  screenEntered(url: string): void {
-    if (this.drawn() || /^\/(update-app)?([?#]|$)/.test(url)) return;
-    requestAnimationFrame(() => setTimeout(() => this.markShown()));
+  screenEntered(url: string, element?: HTMLElement): void {
+    if (this.drawn() || this.entered || /^\/(update-app)?([?#]|$)/.test(url)) return;
+    this.entered = true;
+    const pictures = Array.from(element?.querySelectorAll('img') ?? [], (img) =>
+      typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined,
+    );
+    const latest = new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_PICTURES_MS));
+    void Promise.race([Promise.all(pictures), latest]).then(() =>
+      requestAnimationFrame(() => setTimeout(() => this.markShown())),
+    );
   }
 
   /** The first screen is on the glass; later calls change nothing. */
