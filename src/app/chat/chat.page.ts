@@ -19,10 +19,10 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonTitle,
   IonToolbar,
 } from '../shell/screen-parts';
+import { IonInput } from '../shell/form-parts';
 
 const SCROLL_DELAY_MS = 500;
 const SCROLL_ANIMATION_MS = 300;

@@ -20,11 +20,11 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonTitle,
   IonToolbar,
 } from '../shell/screen-parts';
+import { IonInput } from '../shell/form-parts';
 import { IonCard, IonCardContent } from '../shell/job-list-parts';
 
 const SUCCESS_TEXT = 'สำเร็จ โปรดลงชื่อเข้าใช้งาน';

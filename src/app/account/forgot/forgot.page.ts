@@ -18,11 +18,11 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonInput,
   IonItem,
   IonTitle,
   IonToolbar,
 } from '../../shell/screen-parts';
+import { IonInput } from '../../shell/form-parts';
 import { IonCard, IonCardContent } from '../../shell/job-list-parts';
 
 @Component({

@@ -20,10 +20,10 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonTitle,
   IonToolbar,
 } from '../../shell/screen-parts';
+import { IonInput } from '../../shell/form-parts';
 
 export interface LoginData {
   phone?: string;

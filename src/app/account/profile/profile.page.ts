@@ -24,12 +24,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonTitle,
   IonToolbar,
 } from '../../shell/screen-parts';
+import { IonInput } from '../../shell/form-parts';
 import { IonCard, IonCardContent, IonSkeletonText } from '../../shell/job-list-parts';
 
 @Component({
