@@ -151,7 +151,8 @@ if (!html.includes('</head>')) fail('index.html has no </head>');
 html = html.replace('</head>', `  ${list}\n  </head>`);
 writeFileSync(indexFile, html);
 
-// 5. The worker's table of files and hashes, from the same settings the build used.
+// 5. The worker's table of files and hashes, from the same settings the build used. The generator only
+// lists and hashes files; it hands the table back rather than writing it.
 if (existsSync(join(DIST, 'ngsw.json'))) {
   const files = {
     async list(dir) {
@@ -163,12 +164,10 @@ if (existsSync(join(DIST, 'ngsw.json'))) {
       }
       return out;
     },
-    read: async (path) => readFileSync(join(DIST, path), 'utf8'),
     hash: async (path) =>
       createHash('sha1')
         .update(readFileSync(join(DIST, path)))
         .digest('hex'),
-    write: async (path, contents) => writeFileSync(join(DIST, path), contents),
   };
   const config = JSON.parse(readFileSync(join(ROOT, 'ngsw-config.json'), 'utf8'));
   const control = await new Generator(files, '/').process(config);
