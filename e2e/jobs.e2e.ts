@@ -127,9 +127,13 @@ test('an order cancelled while its detail is open is left at once, and again on 
 test('a failing server leaves the job list and the order detail usable', async ({ page, sim }) => {
   await sim.post('/sim/faults', { endpoint: 'getJob', mode: 'malformed-json' });
   await sim.post('/sim/faults', { endpoint: 'getreceipts', mode: 'http-500', times: 1 });
+  // The faults stay until the first load has failed (the placeholders show while it is on its way).
+  const failed = page.waitForResponse((r) => r.url().includes('/api/newdboy/getreceipts') && r.status() === 500);
   await openJobs(page, sim);
-  // Today's list failed once: placeholders, and no empty state while the jobs never loaded.
-  await expect(page.locator('app-receipts ion-card.placeholder')).toHaveCount(3);
+  await failed;
+  // Today's list failed once: a retry, and no empty state while the jobs never loaded.
+  await expect(page.getByRole('button', { name: 'โหลดข้อมูลไม่ได้ แตะเพื่อลองใหม่' })).toBeVisible();
+  await expect(page.getByText('ไม่มีรายการสั่งซื้อ')).toHaveCount(0);
   await sim.api('DELETE', '/sim/faults');
   // A pull: the refresher's own event.
   await page.locator('app-receipts ion-refresher').evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh')));
