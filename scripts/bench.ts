@@ -142,22 +142,31 @@ for (const [k, v] of Object.entries(${data})) localStorage.setItem(k, v);</scrip
   if (stored !== s.token) throw new Error('session not stored');
 }
 
-/** Notes in `__drawnAt` the page time of the frame after `sel` first shows. */
+const DRAWN = '__drawnAt';
+
+/**
+ * Reports on the console the page time of the frame after `sel` first shows. The console is the way
+ * out because waiting on the page from here (waitForFunction, evaluate) puts Playwright's own scripts
+ * on the page's main thread in the middle of the start being measured.
+ */
 const drawnWatcher = (sel: string) => `(() => {
   const sel = ${JSON.stringify(sel)};
   const obs = new MutationObserver(() => {
     if (!document.querySelector(sel)) return;
     obs.disconnect();
-    requestAnimationFrame(() => setTimeout(() => { window.__drawnAt = performance.now(); }));
+    requestAnimationFrame(() => setTimeout(() => console.debug(${JSON.stringify(DRAWN)}, performance.now())));
   });
   obs.observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 
-async function drawnAt(page: Page): Promise<number> {
-  const h = await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt, undefined, {
+/** Navigates and resolves with the page time the watcher reports. */
+async function openAndTime(page: Page, url: string): Promise<number> {
+  const reported = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(`${DRAWN} `),
     timeout: 30_000,
   });
-  return (await h.jsonValue()) as number;
+  await page.goto(url);
+  return Number((await reported).text().slice(DRAWN.length + 1));
 }
 
 function freePort(): Promise<number> {
@@ -241,8 +250,7 @@ async function coldTrace(browser: Browser, start: Start): Promise<{ before: numb
     const page = await ctx.newPage();
     await storeSession(page, start.origin, start.session);
     await page.addInitScript({ content: drawnWatcher(start.ready) });
-    await page.goto(start.origin + start.path);
-    const drawn = await drawnAt(page);
+    const drawn = await openAndTime(page, start.origin + start.path);
     const starts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.startTime));
     // The document itself counts as the first request.
     return { before: 1 + starts.filter((t) => t < drawn).length, drawn };
@@ -261,8 +269,7 @@ async function warmStarts(browser: Browser, start: Start): Promise<{ drawn: numb
     const page = await ctx.newPage();
     await storeSession(page, start.origin, start.session);
     await page.addInitScript({ content: drawnWatcher(start.ready) });
-    await page.goto(start.origin + start.path);
-    await drawnAt(page);
+    await openAndTime(page, start.origin + start.path);
     const hasWorker = await page.evaluate(async () => {
       // Registration waits for the app to be stable, so give it the time it takes.
       for (let i = 0; i < 100 && !(await navigator.serviceWorker.getRegistration()); i++)
@@ -277,8 +284,7 @@ async function warmStarts(browser: Browser, start: Start): Promise<{ drawn: numb
     let controlled = !hasWorker;
     for (let i = 0; i < WARM_RUNS; i++) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: WARM_CPU_SLOWDOWN });
-      await page.goto(start.origin + start.path);
-      drawn.push(await drawnAt(page));
+      drawn.push(await openAndTime(page, start.origin + start.path));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       if (hasWorker) controlled = await page.evaluate(() => !!navigator.serviceWorker.controller);
     }
