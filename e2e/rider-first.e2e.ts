@@ -112,6 +112,10 @@ for (const c of BACK_CASES) {
       await offeredOrder(sim, await riderId(sim));
     }
     await page.goto(c.from);
+    // The first screen's own navigation is done before the next one starts: a tap that cuts it short
+    // leaves the first history entry without the router's mark, and the browser's back is then not
+    // undone after the overlay closes.
+    await expect(page.locator(`app-${c.from.slice(1)} ion-content`)).toBeVisible();
     await c.reach(page);
     await page.waitForURL(c.to);
     await c.open(page);
