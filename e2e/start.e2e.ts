@@ -50,3 +50,33 @@ for (const signedIn of [false, true]) {
     for (const file of listed) expect(scripts.filter((s) => s === file)).toHaveLength(1);
   });
 }
+
+test.describe('a list of first-screen files that is not usable', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  for (const [what, list, asked] of [
+    ['broken', '{', []],
+    ['without the start', '{"signedIn":["start.js"]}', []],
+    ['naming more than plain script files', '{"signedOut":["ok.js","//elsewhere.example/x.js","../up.js","a.css",7]}', ['/ok.js']],
+  ] as const) {
+    test(`is ${what}: only plain script names are asked for, and sign-in still opens`, async ({ page }) => {
+      await page.route(
+        (url) => url.pathname === '/',
+        async (route) => {
+          const res = await route.fetch();
+          const html = (await res.text()).replace(
+            /(<script type="application\/json" id="first-screen-files">)[^<]*/,
+            (_, open: string) => open + list,
+          );
+          await route.fulfill({ response: res, body: html });
+        },
+      );
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'เข้าสู่ระบบ' })).toBeVisible();
+      const preloads = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.getAttribute('href')),
+      );
+      expect(preloads.map((f) => `/${f}`)).toEqual(asked);
+    });
+  }
+});

@@ -7,10 +7,10 @@
 // bundle, with three groups: the code both starts run before their first screen (the version screen,
 // the parts every screen shares, the parts of Ionic's runtime that start with the app), and the code
 // only sign-in's start or only the job list's start runs. Everything else stays split as before. Each
-// start then needs two or three files beside the first bundle. index.html lists them, and the first
-// bundle reads the list as it starts and asks for them all at once (src/app/service/first-screen-files.ts),
-// so on a slow link it has the link to itself until it is in. The code that runs is unchanged; only the
-// files it sits in change. The service worker's table is written again for the new files.
+// start then needs two or three files beside the first bundle. index.html lists them, ahead of the
+// script at its top that sends the start's first requests, which also asks for the start's files at once,
+// beside the first bundle (src/index.html). The code that runs is unchanged; only the files it sits in
+// change. The service worker's table is written again for the new files.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, posix } from 'node:path';
@@ -37,7 +37,7 @@ const IONIC_STARTERS = [
 ];
 /** Of those, the status-bar tap starts only in the native shell, where the files are on the phone. */
 const NATIVE_ONLY = /\bstartStatusTap\b/;
-/** Must match the id the first bundle reads. */
+/** Must match the id the script at the top of src/index.html reads. */
 const LIST_ID = 'first-screen-files';
 /** The service worker's own files, which its table never lists. */
 const WORKER_FILES = new Set(['/ngsw-worker.js', '/safety-worker.js', '/worker-basic.min.js', '/ngsw.json']);
@@ -94,6 +94,8 @@ rmSync(NEXT, { recursive: true, force: true });
 const modules = new Set();
 const bundle = await rolldown({
   input: mainFile,
+  // Grouping without the groups' dependencies needs entries free to export more than they did.
+  preserveEntrySignatures: 'allow-extension',
   plugins: [
     {
       name: 'built-files',
@@ -147,8 +149,10 @@ for (const [start, groups] of Object.entries({
 for (const f of Object.values(lists).flat()) if (!/^[\w.-]+\.js$/.test(f)) fail(`unexpected file name ${f}`);
 html = html.replace(`src="${mainFile}"`, `src="${newMain}"`);
 const list = `<script type="application/json" id="${LIST_ID}">${JSON.stringify(lists)}</script>`;
-if (!html.includes('</head>')) fail('index.html has no </head>');
-html = html.replace('</head>', `  ${list}\n  </head>`);
+// Ahead of the script that reads it, which comes right after the base address.
+const BASE = '<base href="/">';
+if (!html.includes(BASE)) fail(`index.html has no ${BASE}`);
+html = html.replace(BASE, `${BASE}\n    ${list}`);
 writeFileSync(indexFile, html);
 
 // 5. The worker's table of files and hashes, from the same settings the build used. The generator only

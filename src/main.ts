@@ -3,12 +3,12 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { FirstScreen } from './app/service/first-screen';
-import { requestFirstScreenFiles } from './app/service/first-screen-files';
 import { preloadOverlays } from './app/service/lazy-overlays';
 
-// The version screen opens first and then forwards by the stored session; its code and the code of
-// the screen it forwards to are fetched now, beside the start-up, instead of one after the other.
-// They are the same modules the routes load, so nothing runs twice.
+// The version screen opens first and then forwards by the stored session; its module and the module of
+// the screen it forwards to start now, beside the start-up, instead of one after the other. They are the
+// same modules the routes load, so nothing runs twice. (A production build has already asked for their
+// files from index.html.)
 function fetchFirstScreens(): void {
   let signedIn = false;
   try {
@@ -16,7 +16,6 @@ function fetchFirstScreens(): void {
   } catch {
     // no storage: the version screen forwards to sign-in
   }
-  requestFirstScreenFiles(document, signedIn);
   const screens = [
     import('./app/update-app/update-app.page'),
     signedIn ? import('./app/receipts/receipts.page') : import('./app/account/login/login.page'),
