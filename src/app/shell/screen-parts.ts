@@ -8,7 +8,7 @@ export { IonButton } from '@ionic/angular/ion-button';
 export { IonButtons } from '@ionic/angular/ion-buttons';
 export { IonContent } from '@ionic/angular/ion-content';
 export { IonHeader } from '@ionic/angular/ion-header';
-export { IonIcon } from '@ionic/angular/ion-icon';
+export { IonIcon } from './icon';
 export { IonItem } from '@ionic/angular/ion-item';
 export { IonLabel } from '@ionic/angular/ion-label';
 export { IonTitle } from '@ionic/angular/ion-title';

@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
+import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
+
+/** What the icon element takes; each is handed to the element as a property. */
+const ICON_INPUTS = ['color', 'flipRtl', 'icon', 'ios', 'lazy', 'md', 'mode', 'name', 'sanitize', 'size', 'src'];
+
+/**
+ * The icon, drawn by the icon element Ionic's own components already carry (the back button, the menu
+ * button and the item's detail arrow use it). Ionic's Angular icon defines a second copy of that element,
+ * with a component runtime of its own, about 8 kB compressed on every first screen. Icons registered with
+ * `addIcons` show the same in both.
+ */
+@Component({
+  selector: 'ion-icon',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<ng-content></ng-content>',
+  inputs: ICON_INPUTS,
+})
+export class IonIcon {
+  readonly el: HTMLElement = inject(ElementRef).nativeElement;
+  readonly zone = inject(NgZone);
+
+  constructor() {
+    inject(ChangeDetectorRef).detach();
+  }
+}
+
+defineCustomElement();
+for (const input of ICON_INPUTS)
+  Object.defineProperty(IonIcon.prototype, input, {
+    get(this: IonIcon) {
+      return (this.el as unknown as Record<string, unknown>)[input];
+    },
+    set(this: IonIcon, value: unknown) {
+      this.zone.runOutsideAngular(() => ((this.el as unknown as Record<string, unknown>)[input] = value));
+    },
+    configurable: true,
+  });
