@@ -57,7 +57,11 @@ test.describe('a list of first-screen files that is not usable', () => {
   for (const [what, list, asked] of [
     ['broken', '{', []],
     ['without the start', '{"signedIn":["start.js"]}', []],
-    ['naming more than plain script files', '{"signedOut":["ok.js","//elsewhere.example/x.js","../up.js","a.css",7]}', ['/ok.js']],
+    [
+      'naming more than plain script files',
+      '{"signedOut":["ok.js","//elsewhere.example/x.js","../up.js","a.css",7]}',
+      ['/ok.js'],
+    ],
   ] as const) {
     test(`is ${what}: only plain script names are asked for, and sign-in still opens`, async ({ page }) => {
       await page.route(

@@ -1,4 +1,12 @@
-import { formatDate1, formatDate2, hasValue, priceFormat, priceFormat2, riderIncome } from './format';
+import {
+  THAI_MONTHS_SHORT,
+  formatDate1,
+  formatDate2,
+  hasValue,
+  priceFormat,
+  priceFormat2,
+  riderIncome,
+} from './format';
 
 describe('formatDate1 (server date-time, 24-hour)', () => {
   it.each([
@@ -88,4 +96,10 @@ describe('hasValue and riderIncome (fields of an order from the server)', () => 
   ])('riderIncome(%j) is %j', (rider, expected) => {
     expect(riderIncome(rider as Parameters<typeof riderIncome>[0])).toBe(expected);
   });
+});
+
+it('writes the Thai short month names as the platform’s Thai locale does', () => {
+  const locale = new Intl.DateTimeFormat('th-TH', { month: 'short', timeZone: 'UTC' });
+  const months = Array.from({ length: 12 }, (_, m) => locale.format(new Date(Date.UTC(2000, m, 1))));
+  expect(THAI_MONTHS_SHORT).toEqual(months);
 });

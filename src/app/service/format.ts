@@ -16,15 +16,25 @@ const SERVER_DATE_TIME = /^\s*(\d{4})\D(\d{1,2})\D(\d{1,2})(?:\D+(\d{1,2})(?:\D(
 const TWELVE_HOUR_DATE_TIME =
   /^\s*(\d{1,2})[\s-]*([a-z]{3})[a-z]*\.?[\s-]*(\d{4})(?:[\s|]*(\d{1,2})(?::(\d{1,2}))?(?::\d{1,2})?[\s:]*([ap])?\.?m?\.?)?/i;
 
-// Made on first use: a Thai date formatter takes tens of milliseconds to build, which start-up need not wait for.
-let thaiMonths: string[] | undefined;
-function thaiMonth(month: number): string {
-  if (!thaiMonths) {
-    const format = new Intl.DateTimeFormat('th-TH', { month: 'short', timeZone: 'UTC' });
-    thaiMonths = Array.from({ length: 12 }, (_, m) => format.format(new Date(Date.UTC(2000, m, 1))));
-  }
-  return thaiMonths[month - 1];
-}
+/**
+ * The Thai short month names, as the platform's Thai locale writes them. Written out rather than asked
+ * of Intl: building a Thai date formatter takes tens of milliseconds on a phone, and the job list's
+ * first draw would wait for it.
+ */
+export const THAI_MONTHS_SHORT: readonly string[] = [
+  'ม.ค.',
+  'ก.พ.',
+  'มี.ค.',
+  'เม.ย.',
+  'พ.ค.',
+  'มิ.ย.',
+  'ก.ค.',
+  'ส.ค.',
+  'ก.ย.',
+  'ต.ค.',
+  'พ.ย.',
+  'ธ.ค.',
+];
 
 let grouped: Intl.NumberFormat | undefined;
 
@@ -48,7 +58,7 @@ function writeThai(p: DateParts): string {
   if (!isValid(p)) return '';
   const year = String(p.year + 543).padStart(4, '0');
   const time = `${String(p.hour).padStart(2, '0')}:${String(p.minute).padStart(2, '0')}`;
-  return `${p.day} ${thaiMonth(p.month)} ${year} ${time} น.`;
+  return `${p.day} ${THAI_MONTHS_SHORT[p.month - 1]} ${year} ${time} น.`;
 }
 
 /** Server date-time "YYYY-MM-DD hh:mm:ss" (24-hour) for display; the empty text when unreadable. */

@@ -11,9 +11,11 @@ const ICON_INPUTS = ['color', 'flipRtl', 'icon', 'ios', 'lazy', 'md', 'mode', 'n
  * `addIcons` show the same in both.
  */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- it wraps the element of that name
   selector: 'ion-icon',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<ng-content></ng-content>',
+  // eslint-disable-next-line @angular-eslint/no-inputs-metadata-property -- each is the element's own property
   inputs: ICON_INPUTS,
 })
 export class IonIcon {

@@ -1,6 +1,6 @@
 /** Pure pieces of the earnings screen: month range, bill entries, paging, day groups, totals, chart series. */
 import { BE_OFFSET, PICKER_MIN_YEAR, PICKER_MONTHS } from '../service/buddhist-picker';
-import { priceFormat2 } from '../service/format';
+import { THAI_MONTHS_SHORT, priceFormat2 } from '../service/format';
 
 /** A bill record of one order, as `getbill` lists it under a day. */
 export interface OrderBill {
@@ -54,10 +54,6 @@ export interface ChartSeries {
 }
 
 export { BE_OFFSET, PICKER_MIN_YEAR, PICKER_MONTHS };
-
-const thaiMonth = new Intl.DateTimeFormat('th-TH', { month: 'short', timeZone: 'UTC' });
-// Display names come from the platform's Thai locale; its year would already be Buddhist, so only the month is taken.
-const THAI_MONTHS = Array.from({ length: 12 }, (_, m) => thaiMonth.format(new Date(Date.UTC(2000, m, 1))));
 
 const p2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -178,7 +174,7 @@ export function filterDataRender(entries: BillEntry[]): DayGroup[] {
     const year = parts ? parts.year + BE_OFFSET : 0;
     groups.push({
       date: parts ? `${parts.day}-${p2(parts.month)}-${year}` : day,
-      dateTH: parts ? `${parts.day} ${THAI_MONTHS[parts.month - 1] ?? ''} ${year}` : day,
+      dateTH: parts ? `${parts.day} ${THAI_MONTHS_SHORT[parts.month - 1] ?? ''} ${year}` : day,
       LoadSummary: loaded,
     });
   }
