@@ -177,6 +177,16 @@ export const timesPlayed = async (page: Page, clip: string) =>
 export async function pullToRefresh(page: Page, screen: string): Promise<void> {
   // A refresher still closing from the last pull ignores a new one.
   await expect(page.locator(`${screen} ion-refresher.refresher-active`)).toHaveCount(0);
+  // The refresher sets up its drag a moment after it is drawn (it waits for its content and loads the
+  // gesture code); a pull that starts before then is missed, on a slow machine often.
+  await expect
+    .poll(() =>
+      page
+        .locator(`${screen} ion-refresher`)
+        .evaluate((el) => !!(el as HTMLElement & { gesture?: unknown }).gesture)
+        .catch(() => false),
+    )
+    .toBe(true);
   const box = (await page.locator(`${screen} ion-content`).boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);
