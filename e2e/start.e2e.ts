@@ -5,11 +5,18 @@ test('a fresh start opens the app in the browser', async ({ page }) => {
   await expect(page.locator('ion-app')).toBeVisible();
 });
 
-test('the start asks for the settings once, and every gateway request is the app’s own', async ({ page }) => {
-  const seen: { url: string; authorization?: string; body: string | null }[] = [];
+test('the start asks for the settings and the texts once, and every gateway request is the app’s own', async ({
+  page,
+}) => {
+  const seen: { url: string; authorization?: string; body: string | null; type: string }[] = [];
   page.on('request', (r) => {
-    if (/\/settings\.json|\/api\/getService/.test(r.url()))
-      seen.push({ url: r.url(), authorization: r.headers()['authorization'], body: r.postData() });
+    if (/\/settings\.json|\/api\/getService|\/gettext\?/.test(r.url()))
+      seen.push({
+        url: r.url(),
+        authorization: r.headers()['authorization'],
+        body: r.postData(),
+        type: r.resourceType(),
+      });
   });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'เข้าสู่ระบบ' })).toBeVisible();
@@ -21,6 +28,11 @@ test('the start asks for the settings once, and every gateway request is the app
   for (const g of gateway) expect(g).toEqual(gateway[0]);
   expect(gateway[0].body).toBe('{"appId":"com.drovak.rider"}');
   expect(gateway[0].authorization).toMatch(/^Basic /);
+  // The texts went out from index.html (a fetch; the app's own client would send an XHR), and only once.
+  const texts = seen.filter((r) => r.url.includes('/gettext?'));
+  expect(texts).toHaveLength(1);
+  expect(texts[0]).toMatchObject({ type: 'fetch', authorization: undefined });
+  expect(new URL(texts[0].url).search).toBe('?lid=null&ngsw-bypass=true');
 });
 
 for (const signedIn of [false, true]) {

@@ -1,6 +1,7 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 
 import { ConfigService } from './config.service';
 import { DeploymentSettingsService } from './deployment-settings';
@@ -15,6 +16,9 @@ const SETTINGS = { gatewayUrl: 'https://gw.example', gatewayUser: 'u', gatewayPa
 // What the app sends for those settings: UTF-8 bytes of "u:pä", and the app id.
 const SAME = { url: GATEWAY, authorization: 'Basic dTpww6Q=', body: '{"appId":"com.drovak.rider"}' };
 const ANSWER = { data: { apiUrl: 'https://api.example', apiSocket: 'https://rt.example' } };
+const TEXTS = 'https://api.example/api/newdboy/gettext';
+// As the page's script writes it for no stored language.
+const TEXTS_SENT = `${TEXTS}?lid=null&ngsw-bypass=true`;
 
 const json = (body: unknown, status = 200) =>
   new Response(typeof body === 'string' ? body : JSON.stringify(body), {
@@ -132,5 +136,43 @@ describe('requests started by the page before the app', () => {
     await flush();
     http.expectOne(GATEWAY).flush(ANSWER);
     expect((await pending).api.url).toBe('https://api.example');
+  });
+
+  describe('the texts', () => {
+    // The request as the app's REST client makes it.
+    const getTexts = (lid: string | null = null, headers: Record<string, string> = {}) =>
+      firstValueFrom(TestBed.inject(HttpClient).get(TEXTS, { params: { lid: String(lid) }, headers }));
+
+    it('answers the first texts request from the page’s once; the next one goes out', async () => {
+      start({
+        texts: Promise.resolve({ url: TEXTS_SENT, response: Promise.resolve(json({ status: true, data: 1 })) }),
+      });
+      expect(await getTexts()).toEqual({ status: true, data: 1 });
+      const again = getTexts();
+      http.expectOne(TEXTS_SENT).flush({ status: true, data: 2 });
+      expect(await again).toEqual({ status: true, data: 2 });
+    });
+
+    it.each([
+      ['the page could not send one', undefined, null, {}],
+      ['the page asked for another language', TEXTS_SENT, '2', {}],
+      ['the request carries credentials', TEXTS_SENT, null, { Authorization: 'Bearer t' }],
+    ])('sends the app’s own request when %s', async (_, pageUrl, lid, headers) => {
+      const response = Promise.resolve(json({ status: true, data: 'page' }));
+      start({ texts: Promise.resolve(pageUrl ? { url: pageUrl, response } : undefined) });
+      const pending = getTexts(lid, headers);
+      await flush();
+      http.expectOne((r) => r.url === TEXTS).flush({ status: true, data: 'own' });
+      expect(await pending).toEqual({ status: true, data: 'own' });
+    });
+
+    it('a failed page request fails as the app’s own would', async () => {
+      start({
+        texts: Promise.resolve({ url: TEXTS_SENT, response: Promise.reject(new TypeError('Failed to fetch')) }),
+      });
+      const failure = await getTexts().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(HttpErrorResponse);
+      expect((failure as HttpErrorResponse).status).toBe(0);
+    });
   });
 });

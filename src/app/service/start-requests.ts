@@ -10,12 +10,14 @@ import {
 import { Observable, from, switchMap } from 'rxjs';
 
 /**
- * The two requests every start begins with, sent by a script in index.html while the app's own
- * scripts are still loading: the deployment settings, and once they are in, the gateway lookup.
+ * The three requests every start begins with, sent by a script in index.html while the app's own
+ * scripts are still loading: the deployment settings; once they are in, the gateway lookup; once the
+ * gateway has named the server, the texts.
  */
 export interface StartRequests {
   settings?: SentRequest;
   gateway?: Promise<SentGatewayRequest | undefined>;
+  texts?: Promise<SentRequest | undefined>;
 }
 
 export interface SentRequest {
@@ -76,9 +78,12 @@ function bodyText(req: HttpRequest<unknown>): string | null {
   return typeof body === 'string' ? body : null;
 }
 
+/** The texts request's path on the server. */
+const TEXTS_PATH = /\/gettext$/;
+
 /**
- * Answers the app's first settings request and its first gateway request from the ones index.html
- * already sent, when they are the same requests; anything else goes to the network as usual.
+ * Answers the app's first settings, gateway and texts requests from the ones index.html already sent,
+ * when they are the same requests; anything else goes to the network as usual.
  */
 export function startRequestsInterceptor(): HttpInterceptorFn {
   return (req: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> => {
@@ -98,6 +103,17 @@ export function startRequestsInterceptor(): HttpInterceptorFn {
           sent.url === req.urlWithParams &&
           sent.authorization === req.headers.get('Authorization') &&
           sent.body === bodyText(req)
+            ? from(toHttpEvent(req, sent.response))
+            : next(req),
+        ),
+      );
+    }
+    if (req.method === 'GET' && started.texts && TEXTS_PATH.test(req.url)) {
+      const texts = started.texts;
+      delete started.texts;
+      return from(texts).pipe(
+        switchMap((sent) =>
+          sent && sent.url === req.urlWithParams && !req.headers.has('Authorization')
             ? from(toHttpEvent(req, sent.response))
             : next(req),
         ),
