@@ -25,7 +25,9 @@ test('the start asks for the settings and the texts once, and every gateway requ
   // The root component and the version screen each ask while no address is known, never more.
   expect(gateway.length).toBeGreaterThanOrEqual(1);
   expect(gateway.length).toBeLessThanOrEqual(2);
-  for (const g of gateway) expect(g).toEqual(gateway[0]);
+  // The same request each time, whoever sent it (the page's script or the app's client).
+  const sameRequest = ({ url, authorization, body }: (typeof gateway)[number]) => ({ url, authorization, body });
+  for (const g of gateway) expect(sameRequest(g)).toEqual(sameRequest(gateway[0]));
   expect(gateway[0].body).toBe('{"appId":"com.drovak.rider"}');
   expect(gateway[0].authorization).toMatch(/^Basic /);
   // The texts went out from index.html (a fetch; the app's own client would send an XHR), and only once.
