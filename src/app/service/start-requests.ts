@@ -78,6 +78,18 @@ function bodyText(req: HttpRequest<unknown>): string | null {
   return typeof body === 'string' ? body : null;
 }
 
+/** The page's answer once it has sent the request, when `same` says it is this one; the network otherwise. */
+function answerFromPage<T extends SentRequest>(
+  req: HttpRequest<unknown>,
+  next: HttpHandlerFn,
+  sending: Promise<T | undefined>,
+  same: (sent: T) => boolean,
+): Observable<HttpEvent<unknown>> {
+  return from(sending).pipe(
+    switchMap((sent) => (sent && same(sent) ? from(toHttpEvent(req, sent.response)) : next(req))),
+  );
+}
+
 /** The texts request's path on the server. */
 const TEXTS_PATH = /\/gettext$/;
 
@@ -97,26 +109,24 @@ export function startRequestsInterceptor(): HttpInterceptorFn {
     if (req.method === 'POST' && started.gateway && req.url.endsWith('/api/getService')) {
       const gateway = started.gateway;
       delete started.gateway;
-      return from(gateway).pipe(
-        switchMap((sent) =>
-          sent &&
+      return answerFromPage(
+        req,
+        next,
+        gateway,
+        (sent) =>
           sent.url === req.urlWithParams &&
           sent.authorization === req.headers.get('Authorization') &&
-          sent.body === bodyText(req)
-            ? from(toHttpEvent(req, sent.response))
-            : next(req),
-        ),
+          sent.body === bodyText(req),
       );
     }
     if (req.method === 'GET' && started.texts && TEXTS_PATH.test(req.url)) {
       const texts = started.texts;
       delete started.texts;
-      return from(texts).pipe(
-        switchMap((sent) =>
-          sent && sent.url === req.urlWithParams && !req.headers.has('Authorization')
-            ? from(toHttpEvent(req, sent.response))
-            : next(req),
-        ),
+      return answerFromPage(
+        req,
+        next,
+        texts,
+        (sent) => sent.url === req.urlWithParams && !req.headers.has('Authorization'),
       );
     }
     return next(req);

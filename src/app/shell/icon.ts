@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
+import { ProxyCmp } from '@ionic/angular/common';
 import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
 
 /** What the icon element takes; each is handed to the element as a property. */
@@ -8,8 +9,9 @@ const ICON_INPUTS = ['color', 'flipRtl', 'icon', 'ios', 'lazy', 'md', 'mode', 'n
  * The icon, drawn by the icon element Ionic's own components already carry (the back button, the menu
  * button and the item's detail arrow use it). Ionic's Angular icon defines a second copy of that element,
  * with a component runtime of its own, about 8 kB compressed on every first screen. Icons registered with
- * `addIcons` show the same in both.
+ * `addIcons` show the same in both. Built as Ionic builds its own wrappers, with its `ProxyCmp`.
  */
+@ProxyCmp({ defineCustomElementFn: defineCustomElement, inputs: ICON_INPUTS })
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- it wraps the element of that name
   selector: 'ion-icon',
@@ -19,22 +21,11 @@ const ICON_INPUTS = ['color', 'flipRtl', 'icon', 'ios', 'lazy', 'md', 'mode', 'n
   inputs: ICON_INPUTS,
 })
 export class IonIcon {
-  readonly el: HTMLElement = inject(ElementRef).nativeElement;
-  readonly zone = inject(NgZone);
+  // The names ProxyCmp's input setters use.
+  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
+  protected readonly z = inject(NgZone);
 
   constructor() {
     inject(ChangeDetectorRef).detach();
   }
 }
-
-defineCustomElement();
-for (const input of ICON_INPUTS)
-  Object.defineProperty(IonIcon.prototype, input, {
-    get(this: IonIcon) {
-      return (this.el as unknown as Record<string, unknown>)[input];
-    },
-    set(this: IonIcon, value: unknown) {
-      this.zone.runOutsideAngular(() => ((this.el as unknown as Record<string, unknown>)[input] = value));
-    },
-    configurable: true,
-  });
