@@ -14,33 +14,38 @@ test.use({
   },
 });
 
-/** Every clip start, audible or not, with whether the browser let it play. */
-async function recordPlays(page: Page): Promise<void> {
+type Play = { clip: string; audible: boolean; ok: boolean };
+
+/**
+ * Every clip start, audible or not, with whether the browser let it play. The page reports them on the
+ * console: reading them with page.evaluate would count as a touch (Playwright evaluates with a user
+ * gesture) and let the browser play what it would otherwise refuse.
+ */
+async function recordPlays(page: Page): Promise<Play[]> {
+  const plays: Play[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('__play ')) plays.push(JSON.parse(m.text().slice('__play '.length)) as Play);
+  });
   await page.addInitScript(() => {
-    const plays: { clip: string; audible: boolean; ok: boolean }[] = [];
-    (window as unknown as { __plays: typeof plays }).__plays = plays;
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       const entry = { clip: this.src.split('/').pop() ?? '', audible: !this.muted, ok: false };
+      const report = (ok: boolean) => console.debug('__play ' + JSON.stringify({ ...entry, ok }));
       const result = play.call(this);
       void result.then(
-        () => plays.push({ ...entry, ok: true }),
-        () => plays.push(entry),
+        () => report(true),
+        () => report(false),
       );
       return result;
     };
   });
+  return plays;
 }
 
-const newJobPlays = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __plays: { clip: string; audible: boolean; ok: boolean }[] }).__plays.filter(
-      (p) => p.clip === 'nofi.wav' && p.audible,
-    ),
-  );
+const newJobPlays = (plays: Play[]) => plays.filter((p) => p.clip === 'nofi.wav' && p.audible);
 
 test('after sign-in, one tap lets an assigned job be heard', async ({ page, sim }) => {
-  await recordPlays(page);
+  const plays = await recordPlays(page);
   await signIn(page);
   const riders = await sim.get<{ id: number; phone: string }[]>('/sim/riders');
   const riderId = riders.find((r) => r.phone === DEMO_RIDER.phone)!.id;
@@ -58,10 +63,10 @@ test('after sign-in, one tap lets an assigned job be heard', async ({ page, sim 
   };
 
   await assign();
-  await expect.poll(async () => (await newJobPlays(page)).length).toBe(1);
-  expect((await newJobPlays(page))[0].ok, 'refused before any touch').toBe(false);
+  await expect.poll(() => newJobPlays(plays).length).toBe(1);
+  expect(newJobPlays(plays)[0].ok, 'refused before any touch').toBe(false);
 
   await page.locator('ion-segment-button').first().click();
   await assign();
-  await expect.poll(async () => (await newJobPlays(page)).filter((p) => p.ok).length).toBe(1);
+  await expect.poll(() => newJobPlays(plays).filter((p) => p.ok).length).toBe(1);
 });
