@@ -32,13 +32,17 @@ export interface Session {
   user: { id: number } & Record<string, unknown>;
 }
 
-/** Signs the rider in through the platform's REST API and reads the user record the app keeps. */
+/**
+ * Signs the rider in through the platform's REST API and reads the user record the app keeps (`fetcher`:
+ * the benchmark's, for a simulator serving HTTPS with a certificate of its own).
+ */
 export async function fetchSession(
   simUrl: string,
   phone: string = DEMO_RIDER.phone,
   password: string = DEMO_RIDER.password,
+  fetcher: typeof fetch = fetch,
 ): Promise<Session> {
-  const login = await fetch(`${simUrl}/api/newdboy/login`, {
+  const login = await fetcher(`${simUrl}/api/newdboy/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ phone, password }),
@@ -46,7 +50,7 @@ export async function fetchSession(
   const reply = (await login.json()) as { status?: boolean; data?: { token?: string } };
   const token = reply.data?.token;
   if (!login.ok || !reply.status || !token) throw new Error(`sign-in refused for ${phone}`);
-  const info = await fetch(`${simUrl}/api/newdboy/userInfo`, { headers: { Authorization: `Bearer ${token}` } });
+  const info = await fetcher(`${simUrl}/api/newdboy/userInfo`, { headers: { Authorization: `Bearer ${token}` } });
   const user = ((await info.json()) as { data: Session['user'] }).data;
   return { token, user };
 }

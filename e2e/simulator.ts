@@ -14,8 +14,14 @@ export class Simulator {
   private readonly dir = mkdtempSync(join(tmpdir(), 'rider-sim-'));
   readonly output: string[] = [];
 
-  /** `appDir`: the build to serve instead of the app's own (the benchmark serves other apps this way). */
-  constructor(private readonly appDir?: string) {}
+  /**
+   * `appDir`: the build to serve instead of the app's own (the benchmark serves other apps this way).
+   * `tls`: PEM files of a certificate and its key, to serve HTTPS (HTTP/2) instead of plain HTTP.
+   */
+  constructor(
+    private readonly appDir?: string,
+    private readonly tls?: { cert: string; key: string },
+  ) {}
 
   async start(): Promise<void> {
     const args = [
@@ -28,6 +34,7 @@ export class Simulator {
       join(this.dir, 'sim.db'),
       '--app',
       this.appDir || process.env.E2E_APP_DIR || join(ROOT, 'dist/rider-app/browser'),
+      ...(this.tls ? ['--tls-cert', this.tls.cert, '--tls-key', this.tls.key] : []),
     ];
     const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
     this.child = child;

@@ -17,6 +17,7 @@ import { Browser, chromium, Page } from 'playwright-core';
 import { CHROMIUM_ARGS as ARGS, PHONE, Session, addSession, fetchSession, sessionEntries } from '../e2e/session';
 import { Simulator } from '../e2e/simulator';
 import { buildPeers, Peer } from './bench-peers';
+import { benchCertificate } from './bench-tls';
 import { measureReloads, reloadRows } from './bench-reload';
 import { accessibilityScores } from './lighthouse-a11y';
 // @ts-expect-error plain ESM helper without types
@@ -181,6 +182,8 @@ function freePort(): Promise<number> {
 }
 
 interface LighthouseFigures {
+  /** Lighthouse's measure of this machine's CPU at the time (higher is faster). */
+  benchmarkIndex: number;
   performance: number;
   fcp: number;
   lcp: number;
@@ -188,14 +191,17 @@ interface LighthouseFigures {
   requests: number;
 }
 
-/** One cold Lighthouse mobile run: a new browser profile, so no worker and nothing cached. */
-async function lighthouseCold(chromePath: string, start: Start): Promise<LighthouseFigures> {
+/**
+ * One cold Lighthouse mobile run: a new browser profile, so no worker and nothing cached. `trust`: the
+ * switch that trusts the certificate of a start served over HTTPS.
+ */
+async function lighthouseCold(chromePath: string, start: Start, trust?: string): Promise<LighthouseFigures> {
   const { default: lh } = await import('lighthouse');
   const port = await freePort();
   const ctx = await chromium.launchPersistentContext('', {
     executablePath: chromePath,
     headless: true,
-    args: [...ARGS, `--remote-debugging-port=${port}`],
+    args: [...ARGS, `--remote-debugging-port=${port}`, ...(trust ? [trust] : [])],
   });
   try {
     const page = ctx.pages()[0] ?? (await ctx.newPage());
@@ -216,11 +222,12 @@ async function lighthouseCold(chromePath: string, start: Start): Promise<Lightho
     if (keep) {
       mkdirSync(keep, { recursive: true });
       const at = Date.now();
-      writeFileSync(join(keep, `${start.key}-${at}.json`), JSON.stringify(lhr));
+      const name = `${start.key}${trust ? '-https' : ''}-${at}`;
+      writeFileSync(join(keep, `${name}.json`), JSON.stringify(lhr));
       // The trace and network log, to replay Lighthouse's load simulation on them.
       const { Trace, DevtoolsLog, GatherContext, URL } = result!.artifacts;
       writeFileSync(
-        join(keep, `${start.key}-${at}.artifacts.json`),
+        join(keep, `${name}.artifacts.json`),
         JSON.stringify({ Trace, DevtoolsLog, GatherContext, URL, settings: lhr.configSettings }),
       );
     }
@@ -228,6 +235,7 @@ async function lighthouseCold(chromePath: string, start: Start): Promise<Lightho
     const a = lhr.audits;
     const requests = (a['network-requests'].details as { items?: unknown[] } | undefined)?.items?.length ?? 0;
     return {
+      benchmarkIndex: lhr.environment.benchmarkIndex,
       performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
       fcp: a['first-contentful-paint'].numericValue ?? NaN,
       lcp: a['largest-contentful-paint'].numericValue ?? NaN,
@@ -297,27 +305,41 @@ async function warmStarts(browser: Browser, start: Start): Promise<{ drawn: numb
 /** "0.80×": ours against a starter's, for a figure where smaller is better unless said. */
 const ratio = (ours: number, theirs: number) => (theirs > 0 ? `${(ours / theirs).toFixed(2)}×` : 'n/a');
 
+/** The same starts served over HTTPS with HTTP/2, by key, and the switch that trusts their certificate. */
+interface SecureStarts {
+  starts: Map<string, Start>;
+  trust: string;
+}
+
 async function startFigures(
   browser: Browser,
   chromePath: string,
   ours: Start[],
   peers: Start[],
   labels: Record<string, string>,
+  secure: SecureStarts | string,
 ) {
   const all = [...ours, ...peers];
   const lh = new Map<string, LighthouseFigures[]>();
+  const lhSecure = new Map<string, LighthouseFigures[]>();
   const trace = new Map<string, { before: number; drawn: number }[]>();
   const warm = new Map<string, { drawn: number[]; controlled: boolean }>();
-  // Interleaved, so a slow spell of the machine falls on every app alike.
+  const lighthouse = async (into: Map<string, LighthouseFigures[]>, s: Start, what: string, trust?: string) => {
+    try {
+      const f = await lighthouseCold(chromePath, s, trust);
+      into.set(s.key, [...(into.get(s.key) ?? []), f]);
+      console.log(`  Lighthouse ${s.key} ${what}: ${f.performance}, LCP ${secs(f.lcp)}, ${f.requests} requests`);
+    } catch (err) {
+      console.log(`  Lighthouse ${s.key} ${what}: ${(err as Error).message.split('\n')[0]}`);
+    }
+  };
+  const overTls = typeof secure === 'string' ? undefined : secure;
+  // Interleaved, so a slow spell of the machine falls on every app and both servers alike.
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
     for (const s of all) {
-      try {
-        const f = await lighthouseCold(chromePath, s);
-        lh.set(s.key, [...(lh.get(s.key) ?? []), f]);
-        console.log(`  Lighthouse ${s.key} run ${i + 1}: ${f.performance}, LCP ${secs(f.lcp)}, ${f.requests} requests`);
-      } catch (err) {
-        console.log(`  Lighthouse ${s.key}: ${(err as Error).message.split('\n')[0]}`);
-      }
+      const secureStart = overTls?.starts.get(s.key);
+      if (secureStart) await lighthouse(lhSecure, secureStart, `HTTPS run ${i + 1}`, overTls!.trust);
+      await lighthouse(lh, s, `HTTP/1.1 run ${i + 1}`);
     }
   }
   for (const s of all) {
@@ -355,37 +377,50 @@ async function startFigures(
       record(`${name}, ${labels[o.key]}`, range(xs, fmt), target, peerCols(peerValue, fmt, median(xs)));
     }
   };
-  const lhList = (pick: (x: LighthouseFigures) => number) => (k: string) => lh.get(k)?.map(pick);
-  figure(
-    `cold · Lighthouse mobile performance, median of ${LIGHTHOUSE_RUNS}`,
-    '≥ 95',
-    lhList((x) => x.performance),
-    String,
-  );
-  figure(
-    'cold · Lighthouse LCP',
-    '≤ 2.0 s',
-    lhList((x) => x.lcp),
-    secs,
-  );
-  figure(
-    'cold · Lighthouse FCP',
-    undefined,
-    lhList((x) => x.fcp),
-    secs,
-  );
-  figure(
-    'cold · Lighthouse TBT',
-    undefined,
-    lhList((x) => x.tbt),
-    ms,
-  );
-  figure(
-    'cold · Lighthouse requests, whole load',
-    undefined,
-    lhList((x) => x.requests),
-    String,
-  );
+  const lighthouseFigures = (runs: Map<string, LighthouseFigures[]>, served: string) => {
+    const of = (pick: (x: LighthouseFigures) => number) => (k: string) => runs.get(k)?.map(pick);
+    figure(
+      `cold · Lighthouse mobile performance, ${served}, median of ${LIGHTHOUSE_RUNS}`,
+      '≥ 95',
+      of((x) => x.performance),
+      String,
+    );
+    figure(
+      `cold · Lighthouse LCP, ${served}`,
+      '≤ 2.0 s',
+      of((x) => x.lcp),
+      secs,
+    );
+    figure(
+      `cold · Lighthouse FCP, ${served}`,
+      undefined,
+      of((x) => x.fcp),
+      secs,
+    );
+    figure(
+      `cold · Lighthouse TBT, ${served}`,
+      undefined,
+      of((x) => x.tbt),
+      ms,
+    );
+    figure(
+      `cold · Lighthouse requests, whole load, ${served}`,
+      undefined,
+      of((x) => x.requests),
+      String,
+    );
+  };
+  if (typeof secure === 'string') record('cold · Lighthouse over HTTPS with HTTP/2', `not measured: ${secure}`);
+  else lighthouseFigures(lhSecure, 'HTTPS with HTTP/2');
+  lighthouseFigures(lh, 'plain HTTP/1.1');
+  // Lighthouse's own measure of the machine's CPU during the runs: its CPU slowdown is a fixed 4×, so a
+  // slower spell of the machine shows in every app's blocking time and score.
+  const index = [...lh.values(), ...lhSecure.values()].flat().map((x) => x.benchmarkIndex);
+  if (index.length)
+    record(
+      'Lighthouse CPU benchmark index of this machine during the runs',
+      range(index, (n) => String(Math.round(n))),
+    );
   figure('cold · requests before the first screen is drawn', '≤ 25', (k) => trace.get(k)?.map((x) => x.before), String);
   figure('cold · first screen drawn, loopback, no throttling', undefined, (k) => trace.get(k)?.map((x) => x.drawn), ms);
   figure(
@@ -601,6 +636,15 @@ async function main() {
   // headers deliver it as ours.
   const peerSims = new Map<Peer, Simulator>(peers.map((p) => [p, new Simulator(p.dist)]));
   await Promise.all([...peerSims.values()].map((s) => s.start()));
+  // The same builds served once more over HTTPS with HTTP/2, for the cold Lighthouse runs.
+  const cert = benchCertificate();
+  const secureSims = new Map<string, Simulator>();
+  if (typeof cert !== 'string') {
+    const files = { cert: cert.certFile, key: cert.keyFile };
+    secureSims.set('ours', new Simulator(undefined, files));
+    for (const p of peers) secureSims.set(p.name, new Simulator(p.dist, files));
+    await Promise.all([...secureSims.values()].map((s) => s.start()));
+  }
   const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: [...ARGS] });
   const steps: Array<[string, () => Promise<void>]> = [
     [
@@ -616,7 +660,19 @@ async function main() {
           labels[p.name] = p.label;
           return { key: p.name, origin: peerSims.get(p)!.url, path: p.firstPage, ready: p.ready };
         });
-        await startFigures(browser, chromePath, ours, others, labels);
+        let secure: SecureStarts | string;
+        if (typeof cert === 'string') secure = cert;
+        else {
+          const ourServer = secureSims.get('ours')!;
+          const secureSession = await fetchSession(ourServer.url, undefined, undefined, cert.fetch);
+          const starts = new Map<string, Start>();
+          for (const start of [...ours, ...others]) {
+            const server = ours.includes(start) ? ourServer : secureSims.get(start.key)!;
+            starts.set(start.key, { ...start, origin: server.url, session: start.session && secureSession });
+          }
+          secure = { starts, trust: cert.chromiumArg };
+        }
+        await startFigures(browser, chromePath, ours, others, labels, secure);
       },
     ],
     ['offer latency', async () => offerLatency(browser, sim, await session(sim))],
@@ -653,7 +709,8 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await Promise.all([sim, ...peerSims.values()].map((s) => s.dispose()));
+    await Promise.all([sim, ...peerSims.values(), ...secureSims.values()].map((s) => s.dispose()));
+    if (typeof cert !== 'string') cert.dispose();
   }
   printTable(peers.map((p) => p.label));
   console.log(`\n(${Math.round((Date.now() - started) / 1000)} s)`);

@@ -37,6 +37,13 @@ export interface AppDeps {
   appDir?: string;
   /** Real time; turned into the platform's wall clock here. */
   clock?: Clock;
+  /** A certificate and its key: serve HTTPS, with HTTP/2 and HTTP/1.1 (the channel's websocket) on one port. */
+  tls?: TlsFiles;
+}
+
+export interface TlsFiles {
+  cert: Buffer;
+  key: Buffer;
 }
 
 export type SimApp = FastifyInstance & { sim: SimContext };
@@ -46,12 +53,16 @@ const LOOPBACK_ORIGIN = /^(https?|capacitor|ionic):\/\/(localhost|127\.\d+\.\d+\
 export function createApp(deps: AppDeps): SimApp {
   const { db, settings } = deps;
   const clock = wallClock(deps.clock ?? systemClock, settings.timeZone);
-  const app = Fastify({
+  const options = {
     logger: false,
     bodyLimit: 256 * 1024,
     forceCloseConnections: true,
     ajv: { customOptions: AJV_OPTIONS },
-  });
+  } as const;
+  // Both kinds are typed as the plain HTTP server's: the routes and the channel use only what they share.
+  const app = (deps.tls
+    ? Fastify({ ...options, http2: true, https: { allowHTTP1: true, cert: deps.tls.cert, key: deps.tls.key } })
+    : Fastify(options)) as unknown as FastifyInstance;
 
   const originAllowed = (origin: string | undefined) =>
     origin === undefined ||

@@ -1,5 +1,5 @@
 // Command line entry: reads settings from flags and environment, starts the simulator, says where it is.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startSimulator } from './server';
@@ -21,6 +21,10 @@ async function main(): Promise<void> {
     db: options.db,
     appDir: options.appDir,
     settings: options.settings,
+    tls:
+      options.tlsCert !== undefined && options.tlsKey !== undefined
+        ? { cert: readFileSync(options.tlsCert), key: readFileSync(options.tlsKey) }
+        : undefined,
   });
   // Tests wait for exactly this line.
   process.stdout.write(`SIMULATOR_READY ${sim.url}\n`);

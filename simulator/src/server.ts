@@ -1,6 +1,6 @@
 // Starts the simulator on 127.0.0.1: opens the database, builds the app, listens. Used by the CLI and by
 // tests that run it in process.
-import { createApp, type SimApp } from './app';
+import { createApp, type SimApp, type TlsFiles } from './app';
 import type { Clock } from './lib/time';
 import { systemClock } from './lib/time';
 import { DEFAULT_PORT, type Settings, defaultSettings } from './settings';
@@ -16,6 +16,8 @@ export interface StartOptions {
   appDir?: string;
   settings?: Partial<Settings>;
   clock?: Clock;
+  /** Serve HTTPS (HTTP/2, and HTTP/1.1 for clients that ask for it) with this certificate. */
+  tls?: TlsFiles;
 }
 
 export interface RunningSimulator {
@@ -31,7 +33,7 @@ export async function startSimulator(options: StartOptions = {}): Promise<Runnin
   const db = openDatabase(options.db ?? ':memory:');
   const candidates = options.port === undefined ? range(DEFAULT_PORT, 50) : [options.port];
   for (const port of candidates) {
-    const app = createApp({ db, settings, appDir: options.appDir, clock });
+    const app = createApp({ db, settings, appDir: options.appDir, clock, tls: options.tls });
     try {
       await app.listen({ host: HOST, port });
     } catch (err) {
@@ -43,7 +45,7 @@ export async function startSimulator(options: StartOptions = {}): Promise<Runnin
     const actual = (app.server.address() as { port: number }).port;
     let closed = false;
     return {
-      url: `http://${HOST}:${actual}`,
+      url: `${options.tls ? 'https' : 'http'}://${HOST}:${actual}`,
       port: actual,
       app,
       async close() {

@@ -31,6 +31,9 @@ export interface CliOptions {
   db: string;
   appDir?: string;
   settings: Settings;
+  /** PEM files of a certificate and its key: serve HTTPS instead of plain HTTP. */
+  tlsCert?: string;
+  tlsKey?: string;
 }
 
 export const DEFAULT_PORT = 8100;
@@ -67,7 +70,7 @@ function hours(text: string | undefined, fallback: number): number {
   return (Number.isFinite(n) && n > 0 ? n : fallback) * 3600 * 1000;
 }
 
-const USAGE = `usage: tsx simulator/src/index.ts [--port <N|0>] [--db <file|:memory:>] [--app <dir>]
+const USAGE = `usage: tsx simulator/src/index.ts [--port <N|0>] [--db <file|:memory:>] [--app <dir>] [--tls-cert <pem> --tls-key <pem>]
        [--gateway-user <u>] [--gateway-password <p>] [--onesignal-app-id <id>] [--onesignal-project-id <id>]
        [--map-key <key>] [--token-ttl-hours <h>] [--time-zone <IANA zone>] [--cors-origin <origin>]...`;
 
@@ -98,6 +101,12 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv, cwd = process.c
         break;
       case '--app':
         options.appDir = value();
+        break;
+      case '--tls-cert':
+        options.tlsCert = value();
+        break;
+      case '--tls-key':
+        options.tlsKey = value();
         break;
       case '--gateway-user':
         settings.gatewayUser = value();
@@ -142,6 +151,10 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv, cwd = process.c
   } else {
     options.appDir = resolve(cwd, options.appDir);
   }
+  if ((options.tlsCert === undefined) !== (options.tlsKey === undefined))
+    throw new UsageError('--tls-cert and --tls-key go together');
+  if (options.tlsCert !== undefined) options.tlsCert = resolve(cwd, options.tlsCert);
+  if (options.tlsKey !== undefined) options.tlsKey = resolve(cwd, options.tlsKey);
   return options;
 }
 

@@ -31,12 +31,14 @@ declare module 'fastify' {
   }
 }
 
-/** The address this client reached us by, for links in replies ("http://" + Host, as the gateway answers). */
+/** The address this client reached us by, for links in replies (scheme + "://" + Host, as the gateway answers). */
 export function originOf(request: FastifyRequest): string {
-  const host = request.headers.host;
-  if (host && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return `http://${host}`;
+  const scheme = request.protocol === 'https' ? 'https' : 'http';
+  const host = request.headers.host ?? request.headers[':authority'];
+  if (typeof host === 'string' && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host))
+    return `${scheme}://${host}`;
   const { address, port } = request.server.server.address() as { address: string; port: number };
-  return `http://${address}:${port}`;
+  return `${scheme}://${address}:${port}`;
 }
 
 export function bearerToken(request: FastifyRequest): string | undefined {
