@@ -1,4 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Router } from '@angular/router';
 
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
@@ -30,6 +31,9 @@ fetchFirstScreens();
 new Promise((resolve) => setTimeout(resolve))
   .then(() => bootstrapApplication(AppComponent, appConfig))
   .then((app) => {
+    // The first navigation (the version screen) starts in a task of its own too, after the shell's
+    // (the router is told not to start it during the bootstrap, see app.config.ts).
+    setTimeout(() => app.injector.get(Router).initialNavigation());
     // Once the first screen is drawn (see FirstScreen), the toast, please-wait and alert code is fetched
     // so the first of each later shows without a wait.
     const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 500));

@@ -117,7 +117,7 @@ describe('AppComponent start-up', () => {
     vi.restoreAllMocks();
   });
 
-  it('with nothing stored: left-to-right, no tab bar, no menu until the texts arrive and the first screen is drawn, no session loads', async () => {
+  it('with nothing stored: left-to-right, no tab bar, no menu until the texts arrive, the first screen is drawn and the tab bar shows, no session loads', async () => {
     await start(false);
     expect(app.dir()).toBe('ltr');
     expect(html().querySelector('ion-tab-bar')).toBeNull();
@@ -141,6 +141,10 @@ describe('AppComponent start-up', () => {
     await flush(fixture);
     expect(html().querySelector('ion-menu')).toBeNull();
     TestBed.inject(FirstScreen).markShown();
+    await flush(fixture);
+    // Signed out, nothing can open the menu: it waits for the tab bar a signed-in screen shows.
+    expect(html().querySelector('ion-menu')).toBeNull();
+    TestBed.inject(EventBus).publish('showBottomBar', true);
     await flush(fixture);
     expect(html().querySelector('ion-menu')).not.toBeNull();
     expect(html().querySelector('ion-list-header')?.textContent).toContain('เมนู');

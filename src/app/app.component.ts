@@ -110,7 +110,7 @@ export class AppComponent implements OnDestroy {
   readonly workStatus = inject(WorkStatus);
   private readonly signOut = inject(SignOut);
   private readonly menuTexts = inject(MenuTexts);
-  /** The side menu is drawn once the first screen is (see the template): nobody opens it before. */
+  /** The side menu is drawn once the first screen is and the tab bar shows (see the template). */
   protected readonly firstScreen = inject(FirstScreen);
   // Both run for the whole session: the screen lock while on duty, system notices while hidden.
   readonly screenWake = inject(ScreenWake);

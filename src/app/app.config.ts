@@ -9,7 +9,7 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withRouterConfig } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { AngularDelegate, ConfigToken, IonicRouteStrategy, provideComponentInputBinding } from '@ionic/angular/common';
 import type { IonicConfig } from '@ionic/core/components';
@@ -45,7 +45,12 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // A back held up by an open sheet puts the browser's history back where it was, so the next back leaves.
-    provideRouter(withOverlayBack(routes), withRouterConfig({ canceledNavigationResolution: 'computed' })),
+    // The first navigation is started by main.ts once the shell is up, in a task of its own.
+    provideRouter(
+      withOverlayBack(routes),
+      withRouterConfig({ canceledNavigationResolution: 'computed' }),
+      withDisabledInitialNavigation(),
+    ),
     // Last, so it sees each request as it would go out: the first settings and gateway requests are
     // answered from the ones index.html started.
     provideHttpClient(withInterceptors([bypassWorker, startRequestsInterceptor()])),
