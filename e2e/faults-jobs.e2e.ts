@@ -185,6 +185,25 @@ test('a step held up for 15 s keeps the indicator only while it waits, then move
   expectNoUnexpectedErrors(w);
 });
 
+test("records of today's orders held up for 15 s: the offers show, the orders' place keeps its placeholders", async ({
+  page,
+  sim,
+}) => {
+  const me = await riderId(sim);
+  const offered = await offeredOrder(sim, me);
+  const taken = await takenOrder(sim, me);
+  await arm(sim, 'getMyOrderDetail', 'delay');
+  const reply = replyFrom(page, 'getMyOrderDetail');
+  await openJobs(page, sim);
+  await expect(jobCard(page, offered)).toBeVisible();
+  // The day's list is in, its order's record is not: neither a blank list nor an empty one.
+  await expect(page.locator('app-receipts .placeholder')).toHaveCount(3);
+  await expect(page.getByText('ไม่มีรายการสั่งซื้อ')).toHaveCount(0);
+  await reply;
+  await expect(currentOrder(page, taken)).toBeVisible();
+  await expect(page.locator('app-receipts .placeholder')).toHaveCount(0);
+});
+
 test('20 jobs assigned within 2 s ring without overlap and all end up offered', async ({ page, sim }) => {
   const w = await watch(page);
   await recordPlays(page);

@@ -236,7 +236,7 @@ test('a cold start offline from the cached app says so and offers retries instea
   await page.reload();
   await expect(page.locator('app-receipts').getByText(OFFLINE)).toBeVisible();
   await expect(page.locator('app-receipts').getByRole('button', { name: RETRY })).toBeVisible();
-  await expect(page.locator('app-receipts ion-card.placeholder')).toHaveCount(0);
+  await expect(page.locator('app-receipts .placeholder')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('cold-start-offline.png') });
 

@@ -148,7 +148,7 @@ test('the job list header switch shows the menu work state and switches it the s
   await expect(duty).toHaveJSProperty('checked', true);
   await expect(header).toContainText('กำลังใช้งาน');
   // The screen hears of status changes once its first load is in.
-  await expect(page.locator('app-receipts ion-card.placeholder')).toHaveCount(0);
+  await expect(page.locator('app-receipts .placeholder')).toHaveCount(0);
 
   await duty.click();
   await expect(shownToasts(page)).toContainText('อัพเดทแหน่งของล่าสุด สำเร็จ!');

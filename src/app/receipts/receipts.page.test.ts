@@ -169,7 +169,7 @@ describe('ReceiptsPage', () => {
       TestBed.inject(EventBus).publish('user_logout');
       await build();
       expect(text()).toContain('โหลดข้อมูลไม่ได้ แตะเพื่อลองใหม่');
-      expect(fixture.nativeElement.querySelectorAll('ion-card.placeholder')).toHaveLength(0);
+      expect(fixture.nativeElement.querySelectorAll('.placeholder')).toHaveLength(0);
       server.getReceipts.mockResolvedValue({ status: true, data: { list_confirmOrder: [{ id: 30 }] } });
       (fixture.nativeElement.querySelector('app-retry-line button') as HTMLButtonElement).click();
       await flush(fixture);

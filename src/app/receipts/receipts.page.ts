@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -43,7 +44,6 @@ import {
   IonRefresherContent,
   IonSegment,
   IonSegmentButton,
-  IonSkeletonText,
 } from '../shell/job-list-parts';
 
 /** Rows added per step while a long list is first drawn, and the pause between steps. */
@@ -69,7 +69,7 @@ const DRAW_PAUSE_MS = 16;
     IonCard,
     IonCardContent,
     IonItem,
-    IonSkeletonText,
+    NgTemplateOutlet,
     ReceiptsHistoryComponent,
     DutySwitchComponent,
     LocationOffRowComponent,
