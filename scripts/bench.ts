@@ -636,15 +636,6 @@ async function main() {
   // headers deliver it as ours.
   const peerSims = new Map<Peer, Simulator>(peers.map((p) => [p, new Simulator(p.dist)]));
   await Promise.all([...peerSims.values()].map((s) => s.start()));
-  // The same builds served once more over HTTPS with HTTP/2, for the cold Lighthouse runs.
-  const cert = benchCertificate();
-  const secureSims = new Map<string, Simulator>();
-  if (typeof cert !== 'string') {
-    const files = { cert: cert.certFile, key: cert.keyFile };
-    secureSims.set('ours', new Simulator(undefined, files));
-    for (const p of peers) secureSims.set(p.name, new Simulator(p.dist, files));
-    await Promise.all([...secureSims.values()].map((s) => s.start()));
-  }
   const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: [...ARGS] });
   const steps: Array<[string, () => Promise<void>]> = [
     [
@@ -660,19 +651,25 @@ async function main() {
           labels[p.name] = p.label;
           return { key: p.name, origin: peerSims.get(p)!.url, path: p.firstPage, ready: p.ready };
         });
-        let secure: SecureStarts | string;
-        if (typeof cert === 'string') secure = cert;
-        else {
-          const ourServer = secureSims.get('ours')!;
+        // The same builds served once more over HTTPS with HTTP/2, for the cold Lighthouse runs.
+        const cert = benchCertificate();
+        if (typeof cert === 'string') return startFigures(browser, chromePath, ours, others, labels, cert);
+        const files = { cert: cert.certFile, key: cert.keyFile };
+        const ourServer = new Simulator(undefined, files);
+        const servers = new Map(peers.map((p) => [p.name, new Simulator(p.dist, files)]));
+        try {
+          await Promise.all([ourServer, ...servers.values()].map((s) => s.start()));
           const secureSession = await fetchSession(ourServer.url, undefined, undefined, cert.fetch);
           const starts = new Map<string, Start>();
           for (const start of [...ours, ...others]) {
-            const server = ours.includes(start) ? ourServer : secureSims.get(start.key)!;
+            const server = servers.get(start.key) ?? ourServer;
             starts.set(start.key, { ...start, origin: server.url, session: start.session && secureSession });
           }
-          secure = { starts, trust: cert.chromiumArg };
+          await startFigures(browser, chromePath, ours, others, labels, { starts, trust: cert.chromiumArg });
+        } finally {
+          await Promise.all([ourServer, ...servers.values()].map((s) => s.dispose()));
+          cert.dispose();
         }
-        await startFigures(browser, chromePath, ours, others, labels, secure);
       },
     ],
     ['offer latency', async () => offerLatency(browser, sim, await session(sim))],
@@ -709,8 +706,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await Promise.all([sim, ...peerSims.values(), ...secureSims.values()].map((s) => s.dispose()));
-    if (typeof cert !== 'string') cert.dispose();
+    await Promise.all([sim, ...peerSims.values()].map((s) => s.dispose()));
   }
   printTable(peers.map((p) => p.label));
   console.log(`\n(${Math.round((Date.now() - started) / 1000)} s)`);

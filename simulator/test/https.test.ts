@@ -1,38 +1,28 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:http2';
-import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import io from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { type BenchCertificate, benchCertificate } from '../../scripts/bench-tls';
 import { parseCli } from '../src/settings';
 import { type RunningSimulator, startSimulator } from '../src/server';
 import { DEMO, once } from './helpers';
 
-// A certificate for this file's server only, made with openssl as the benchmark makes its own.
-function makeCertificate(dir: string): { cert: Buffer; key: Buffer } {
-  const made = spawnSync(
-    'openssl',
-    ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1'].concat(
-      ['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
-      ['-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')],
-    ),
-    { encoding: 'utf8' },
-  );
-  if (made.status !== 0) throw new Error(`openssl: ${made.error?.message ?? made.stderr}`);
-  return { cert: readFileSync(join(dir, 'cert.pem')), key: readFileSync(join(dir, 'key.pem')) };
-}
-
 describe('serving HTTPS', () => {
   const dir = mkdtempSync(join(tmpdir(), 'sim-tls-'));
+  // Made as the benchmark makes its own, for this file's server only.
+  let certificate: BenchCertificate;
   let tls: { cert: Buffer; key: Buffer };
   let sim: RunningSimulator;
 
   beforeAll(async () => {
-    tls = makeCertificate(dir);
+    const made = benchCertificate();
+    if (typeof made === 'string') throw new Error(made);
+    certificate = made;
+    tls = { cert: readFileSync(made.certFile), key: readFileSync(made.keyFile) };
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
     sim = await startSimulator({
       port: 0,
@@ -44,6 +34,7 @@ describe('serving HTTPS', () => {
   });
   afterAll(async () => {
     await sim?.close();
+    certificate?.dispose();
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -82,26 +73,19 @@ describe('serving HTTPS', () => {
   });
 
   it("carries the real-time channel over the app's websocket, on HTTP/1.1", async () => {
-    const login = await new Promise<string>((resolve, reject) => {
-      const req = request(
-        `${sim.url}/api/newdboy/login`,
-        { method: 'POST', headers: { 'content-type': 'application/json' }, ca: tls.cert },
-        (res) => {
-          let text = '';
-          res.on('data', (c: Buffer) => (text += c));
-          res.on('end', () => resolve(JSON.parse(text).data.token));
-        },
-      );
-      req.on('error', reject);
-      req.end(JSON.stringify({ phone: DEMO.phone, password: DEMO.password }));
+    const reply = await certificate.fetch(`${sim.url}/api/newdboy/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: DEMO.phone, password: DEMO.password }),
     });
+    const login = ((await reply.json()) as { data: { token: string } }).data.token;
     const socket = io(sim.url, {
       path: '/delivery',
       transports: ['websocket'],
       query: { appName: 'rider', clientId: login, ids: null },
       reconnection: false,
       forceNew: true,
-      ca: tls.cert,
+      ca: tls.cert.toString(),
     } as SocketIOClient.ConnectOpts);
     try {
       await once(socket, 'connect');
