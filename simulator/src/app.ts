@@ -165,9 +165,12 @@ export function createApp(deps: AppDeps): SimApp {
   );
 
   const files = new AppFiles(deps.appDir);
-  app.setNotFoundHandler((request, reply) => {
+  // Listening starts once the build's files are compressed (see AppFiles).
+  app.addHook('onReady', () => files.prepare());
+  app.setNotFoundHandler(async (request, reply) => {
     const reserved = /^\/(api|sim|console|socket\.io)(\/|$)/.test(request.url) || request.url.startsWith(CHANNEL_PATH);
-    if (!reserved && (request.method === 'GET' || request.method === 'HEAD') && files.serve(request, reply)) return;
+    if (!reserved && (request.method === 'GET' || request.method === 'HEAD') && (await files.serve(request, reply)))
+      return reply;
     if (!reserved && request.url === '/' && request.method === 'GET') {
       return reply.type('text/html; charset=utf-8')
         .send(`<!doctype html><meta charset="utf-8"><title>Rider platform simulator</title>

@@ -3,13 +3,17 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { Client, startTestSimulator } from './helpers';
 
 const ROOT = resolve(__dirname, '..', '..');
 const MAIN_JS = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+/** A file whose cached compressed form is planted, unreadable, before the simulator starts. */
+const PLANTED_JS = `console.log(${JSON.stringify(`planted ${Date.now()} `.repeat(200))});`;
+const CACHE_DIR = join(ROOT, 'node_modules', '.cache', 'rider-simulator', 'encoded');
 
 function raw(
   url: string,
@@ -47,6 +51,9 @@ describe("serving the app's build", () => {
     writeFileSync(join(dir, 'styles-ZX12CV34.css'), 'body{}'.repeat(200));
     writeFileSync(join(dir, 'ngsw.json'), '{}');
     writeFileSync(join(dir, 'assets', 'sound', 'nofi.wav'), Buffer.alloc(2048, 1));
+    writeFileSync(join(dir, 'chunk-PLANTED1.js'), PLANTED_JS);
+    mkdirSync(CACHE_DIR, { recursive: true });
+    writeFileSync(join(CACHE_DIR, `${createHash('sha256').update(PLANTED_JS).digest('hex')}.br`), 'not brotli');
     const started = await startTestSimulator({ appDir: dir });
     client = started.client;
     close = () => started.sim.close();
@@ -85,6 +92,16 @@ describe("serving the app's build", () => {
     expect(r.headers.vary?.toLowerCase()).toContain('accept-encoding');
     expect(decode(r.body).toString()).toBe(MAIN_JS);
     expect(r.body.length).toBeLessThan(MAIN_JS.length / 4);
+  });
+
+  it('sends brotli at its best quality, and never a cached form that is not the file', async () => {
+    const r = await raw(`${client.base}/main-ABCD1234.js`, { 'accept-encoding': 'br' });
+    const best = brotliCompressSync(MAIN_JS, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: MAIN_JS.length },
+    });
+    expect(r.body.equals(best)).toBe(true);
+    const planted = await raw(`${client.base}/chunk-PLANTED1.js`, { 'accept-encoding': 'br' });
+    expect(brotliDecompressSync(planted.body).toString()).toBe(PLANTED_JS);
   });
 
   it('sends the plain file to a client that takes no compression, and 304 for a known version', async () => {

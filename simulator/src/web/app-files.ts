@@ -1,9 +1,18 @@
 // Serves the app's production build. Requests are looked up in an index of the build's files, built by
 // walking the folder, so a request path never becomes a file system path.
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+//
+// Text files go out compressed as a static host serves a build: brotli at its best quality and gzip at
+// level 9, made once per file rather than per request. Best-quality brotli is slow to make (over a second
+// for the first bundle), so the simulator makes every file's forms before it starts listening, and keeps
+// them in a cache folder keyed by the file's content, where the next start (another test, another copy of
+// the same build) finds them.
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliDecompressSync, constants, gunzipSync, gzip } from 'node:zlib';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -42,9 +51,70 @@ interface Entry {
   file: string;
   ext: string;
 }
+type Encoding = 'br' | 'gzip';
 interface Encoded {
   key: string;
-  body: Buffer;
+  body: Promise<Buffer>;
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+/** Smaller files go out as they are: compressing them saves less than the header costs. */
+const MIN_COMPRESSED = 512;
+/** The project's own cache folder (beside the packages'), not one other users of the machine share. */
+const CACHE_DIR = join(__dirname, '..', '..', '..', 'node_modules', '.cache', 'rider-simulator', 'encoded');
+/** Cached forms not used for this long are removed when the simulator starts. */
+const CACHE_KEEP_MS = 14 * 24 * 3600_000;
+
+function encode(raw: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(raw, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+        },
+      })
+    : gzipAsync(raw, { level: 9 });
+}
+
+/** A cached form counts only if it decodes to the file as it is now; anything else is made again. */
+function cachedForm(path: string, raw: Buffer, encoding: Encoding): Buffer | undefined {
+  try {
+    const body = readFileSync(path);
+    const decoded = encoding === 'br' ? brotliDecompressSync(body) : gunzipSync(body);
+    if (!decoded.equals(raw)) return undefined;
+    const now = new Date();
+    utimesSync(path, now, now);
+    return body;
+  } catch {
+    return undefined;
+  }
+}
+
+function keepForm(path: string, body: Buffer): void {
+  try {
+    mkdirSync(CACHE_DIR, { recursive: true });
+    const tmp = `${path}.${process.pid}.tmp`;
+    writeFileSync(tmp, body);
+    renameSync(tmp, path);
+  } catch {
+    // a read-only or full disk: the form is made again next time
+  }
+}
+
+function pruneCache(): void {
+  let names: string[];
+  try {
+    names = readdirSync(CACHE_DIR);
+  } catch {
+    return;
+  }
+  const oldest = Date.now() - CACHE_KEEP_MS;
+  for (const name of names) {
+    const file = join(CACHE_DIR, name);
+    const st = statSync(file, { throwIfNoEntry: false });
+    if (st && st.mtimeMs < oldest) rmSync(file, { force: true });
+  }
 }
 
 export class AppFiles {
@@ -94,8 +164,33 @@ export class AppFiles {
     return found;
   }
 
+  /**
+   * Makes the compressed forms of every text file of the build, a few at a time, so that no request waits
+   * for one. Files added later are compressed when first asked for.
+   */
+  async prepare(): Promise<void> {
+    pruneCache();
+    const queue: { file: string; etag: string; encoding: Encoding }[] = [];
+    for (const entry of this.index.values()) {
+      if (!COMPRESSIBLE.has(entry.ext)) continue;
+      const st = statSync(entry.file, { throwIfNoEntry: false });
+      if (!st || st.size < MIN_COMPRESSED) continue;
+      for (const encoding of ['br', 'gzip'] as const) queue.push({ file: entry.file, etag: etagOf(st), encoding });
+    }
+    const worker = async () => {
+      for (let job = queue.shift(); job; job = queue.shift()) {
+        try {
+          await this.compressed(job.file, job.etag, job.encoding, readFileSync(job.file));
+        } catch {
+          // the request for it compresses it again, or reports the failure
+        }
+      }
+    };
+    await Promise.all([worker(), worker(), worker()]);
+  }
+
   /** Sends the file for the path, or index.html for an app route; false when neither exists. */
-  serve(request: FastifyRequest, reply: FastifyReply): boolean {
+  async serve(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     let urlPath: string;
     try {
       urlPath = decodeURIComponent(request.url.split('?')[0]);
@@ -120,7 +215,7 @@ export class AppFiles {
         : HASHED.test(base)
           ? 'public, max-age=31536000, immutable'
           : 'no-cache';
-    const etag = `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
+    const etag = etagOf(st);
     reply
       .header('cache-control', cache)
       .header('etag', etag)
@@ -138,25 +233,36 @@ export class AppFiles {
     const accepted = String(request.headers['accept-encoding'] ?? '');
     const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
     const raw = readFileSync(entry.file);
-    if (!encoding || raw.length < 512) {
+    if (!encoding || raw.length < MIN_COMPRESSED) {
       reply.send(raw);
       return true;
     }
-    reply.header('content-encoding', encoding).send(this.compressed(entry.file, etag, encoding, raw));
+    const body = await this.compressed(entry.file, etag, encoding, raw);
+    reply.header('content-encoding', encoding).send(body);
     return true;
   }
 
-  private compressed(file: string, etag: string, encoding: 'br' | 'gzip', raw: Buffer): Buffer {
+  private compressed(file: string, etag: string, encoding: Encoding, raw: Buffer): Promise<Buffer> {
     const id = `${encoding}:${file}`;
     const hit = this.encoded.get(id);
     if (hit && hit.key === etag) return hit.body;
-    const body =
-      encoding === 'br'
-        ? brotliCompressSync(raw, {
-            params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
-          })
-        : gzipSync(raw, { level: 9 });
+    const body = (async () => {
+      const cached = join(CACHE_DIR, `${createHash('sha256').update(raw).digest('hex')}.${encoding}`);
+      const kept = cachedForm(cached, raw, encoding);
+      if (kept) return kept;
+      const made = await encode(raw, encoding);
+      keepForm(cached, made);
+      return made;
+    })();
     this.encoded.set(id, { key: etag, body });
+    // A failure is not kept: the next request tries again.
+    body.catch(() => {
+      if (this.encoded.get(id)?.body === body) this.encoded.delete(id);
+    });
     return body;
   }
+}
+
+function etagOf(st: { size: number; mtimeMs: number }): string {
+  return `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
 }
