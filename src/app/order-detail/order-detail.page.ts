@@ -44,14 +44,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '../shell/screen-parts';
-import {
-  IonBadge,
-  IonCard,
-  IonCardContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSkeletonText,
-} from '../shell/job-list-parts';
+import { IonBadge, IonCard, IonCardContent, IonSkeletonText } from '../shell/job-list-parts';
+import { IonRefresher, IonRefresherContent } from '../shell/refresher-parts';
 
 const ERROR_PICTURE = 'assets/img/jobs-error.svg';
 const ORDER_CANCELLED = 9999;

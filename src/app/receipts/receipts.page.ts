@@ -35,16 +35,9 @@ import { OfferFactsComponent } from './offer-facts.component';
 import { ReceiptsHistoryComponent } from './receipts-history.component';
 import { OfferedJob, drawStep, drawnRows } from './receipts.logic';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonToolbar } from '../shell/screen-parts';
-import {
-  IonCard,
-  IonCardContent,
-  IonChip,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-} from '../shell/job-list-parts';
+import { IonCard, IonCardContent, IonChip, IonMenuButton, IonSegment, IonSegmentButton } from '../shell/job-list-parts';
+// Only in a deferred block of the template, so their code comes after the list's first draw.
+import { IonRefresher, IonRefresherContent } from '../shell/refresher-parts';
 
 /** Rows added per step while a long list is first drawn, and the pause between steps. */
 const DRAW_STEP = 16;

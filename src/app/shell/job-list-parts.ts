@@ -5,8 +5,6 @@ export { IonCard } from '@ionic/angular/ion-card';
 export { IonCardContent } from '@ionic/angular/ion-card-content';
 export { IonChip } from '@ionic/angular/ion-chip';
 export { IonMenuButton } from '@ionic/angular/ion-menu-button';
-export { IonRefresher } from '@ionic/angular/ion-refresher';
-export { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 export { IonSegment } from '@ionic/angular/ion-segment';
 export { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 export { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';

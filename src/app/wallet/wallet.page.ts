@@ -17,14 +17,8 @@ import { LastShown } from '../network/last-shown';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
 import { RetryLineComponent } from '../network/retry-line.component';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
-import {
-  IonCard,
-  IonCardContent,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonSkeletonText,
-} from '../shell/job-list-parts';
+import { IonCard, IonCardContent, IonMenuButton, IonSkeletonText } from '../shell/job-list-parts';
+import { IonRefresher, IonRefresherContent } from '../shell/refresher-parts';
 
 interface Completable {
   target: { complete(): Promise<void> | void };
