@@ -26,7 +26,7 @@ export class FirstScreen {
 
   /**
    * A screen has finished entering (its parts loaded, its transition done). The first one after the
-   * version check counts as drawn one frame after its pictures are decoded (a picture that fails does
+   * version check counts as drawn two frames after its pictures are decoded (a picture that fails does
    * not hold it), at the latest FIRST_SCREEN_PICTURES_MS after it entered.
    */
   screenEntered(url: string, element?: HTMLElement): void {
@@ -36,8 +36,10 @@ export class FirstScreen {
       typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined,
     );
     const latest = new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_PICTURES_MS));
+    // The frame that draws the screen with its decoded pictures is the next one, and it has been handed
+    // to the glass once the frame after it begins: work started sooner competes with that first paint.
     void Promise.race([Promise.all(pictures), latest]).then(() =>
-      requestAnimationFrame(() => setTimeout(() => this.markShown())),
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => this.markShown()))),
     );
   }
 
