@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FIRST_SCREEN_LATEST_MS, FIRST_SCREEN_PICTURES_MS, FirstScreen } from './first-screen';
+import { FIRST_SCREEN_LATEST_MS, FIRST_SCREEN_PAINT_MS, FIRST_SCREEN_PICTURES_MS, FirstScreen } from './first-screen';
 
 describe('FirstScreen', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -56,5 +56,45 @@ describe('FirstScreen', () => {
     }
     await vi.advanceTimersByTimeAsync(100);
     expect(first.shown()).toBe(true);
+  });
+
+  describe('where the browser reports its largest paints', () => {
+    let report: ((entries: { startTime: number; element: Element }[]) => void) | undefined;
+    const original = globalThis.PerformanceObserver;
+    beforeEach(() => {
+      report = undefined;
+      class FakeObserver {
+        static readonly supportedEntryTypes = ['largest-contentful-paint'];
+        constructor(callback: (list: { getEntries(): unknown[] }) => void) {
+          report = (entries) => callback({ getEntries: () => entries });
+        }
+        observe(): void {}
+        disconnect(): void {}
+      }
+      globalThis.PerformanceObserver = FakeObserver as unknown as typeof PerformanceObserver;
+    });
+    afterEach(() => (globalThis.PerformanceObserver = original));
+
+    it.each([
+      ['a paint of its picture', 'picture', true],
+      ['a paint of another of its elements', 'text', false],
+      ['a paint of an element of another screen', 'outside', false],
+    ])('counts a screen with a picture as drawn at once on %s: %s', async (_, what, atOnce) => {
+      const first = TestBed.inject(FirstScreen);
+      const screen = document.createElement('div');
+      const text = screen.appendChild(document.createElement('p'));
+      const img = screen.appendChild(document.createElement('img'));
+      img.decode = () => Promise.resolve();
+      first.screenEntered('/login', screen);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(first.shown()).toBe(false);
+      const element = what === 'picture' ? img : what === 'text' ? text : document.body;
+      report!([{ startTime: performance.now(), element }]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(first.shown()).toBe(atOnce);
+      // Unreported, it counts as drawn after a short while all the same.
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_PAINT_MS);
+      expect(first.shown()).toBe(true);
+    });
   });
 });
