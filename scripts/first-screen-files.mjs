@@ -10,7 +10,9 @@
 // start then needs two or three files beside the first bundle. index.html lists them, ahead of the
 // script at its top that sends the start's first requests, which also asks for the start's files at once,
 // beside the first bundle (src/index.html). The code that runs is unchanged; only the files it sits in
-// change. The service worker's table is written again for the new files.
+// change. A lazy import whose code now sits in those files takes it from them rather than through the
+// small file the bundler writes to pass it on. The service worker's table is written again for the new
+// files.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, posix } from 'node:path';
@@ -131,8 +133,71 @@ for (const f of modules) rmSync(join(DIST, f));
 for (const c of chunks) renameSync(join(NEXT, c.fileName), join(DIST, c.fileName));
 rmSync(NEXT, { recursive: true, force: true });
 
-// 4. index.html names the new first bundle and lists each start's files.
+// 4. Where the code asks for a file that only passes on names from the starts' files (the bundler writes
+// one for each lazy import whose code now sits in a group), it takes the names from those files itself.
+// The starts' files are in already, or the passing file would have fetched them all the same; asked for
+// through it, each such import cost a round trip for a file of a hundred bytes (the tab bar's parts, the
+// gesture code, the keyboard's) before the code waiting for it could go on.
 const newMain = chunks.find((c) => c.isEntry)?.fileName ?? fail('the new bundle has no entry');
+const startFiles = new Set([newMain, ...chunks.filter((c) => c.name.startsWith('start')).map((c) => c.fileName)]);
+const passOn = new Map();
+for (const c of chunks) {
+  const imports = [];
+  const names = [];
+  let rest = c.code.trim();
+  for (;;) {
+    const side = /^import\s*"\.\/([\w.-]+\.js)";?\s*/.exec(rest);
+    const named = /^import\s*\{([^}]*)\}\s*from\s*"\.\/([\w.-]+\.js)";?\s*/.exec(rest);
+    const m = side ?? named;
+    if (!m) break;
+    if (side) imports.push(side[1]);
+    else {
+      imports.push(named[2]);
+      for (const part of named[1]
+        .split(',')
+        .map((x) => x.trim())
+        .filter(Boolean)) {
+        const [imported, local = imported] = part.split(/\s+as\s+/);
+        names.push({ local, imported, file: named[2] });
+      }
+    }
+    rest = rest.slice(m[0].length);
+  }
+  const exported = /^export\s*\{([^}]*)\};?$/.exec(rest);
+  if (!exported || imports.length === 0 || !imports.every((f) => startFiles.has(f))) continue;
+  const fields = [];
+  for (const part of exported[1]
+    .split(',')
+    .map((x) => x.trim())
+    .filter(Boolean)) {
+    const [local, as = local] = part.split(/\s+as\s+/);
+    const from =
+      names.find((n) => n.local === local) ?? fail(`${c.fileName} exports ${local}, which it does not import`);
+    if (!/^[\w$]+$/.test(as) || !/^[\w$]+$/.test(from.imported)) fail(`${c.fileName}: unexpected name ${part}`);
+    fields.push(`${as}:m${imports.indexOf(from.file)}.${from.imported}`);
+  }
+  const loads = imports.map((f) => `import("./${f}")`).join(',');
+  const args = imports.map((_, i) => `m${i}`).join(',');
+  passOn.set(c.fileName, `Promise.all([${loads}]).then(([${args}])=>({${fields.join(',')}}))`);
+}
+if (passOn.size > 0) {
+  const asked = /import\((["'`])\.\/([\w.-]+\.js)\1\)/g;
+  for (const c of chunks) {
+    if (passOn.has(c.fileName)) continue;
+    const file = join(DIST, c.fileName);
+    const code = readFileSync(file, 'utf8');
+    const next = code.replace(asked, (whole, _q, f) => passOn.get(f) ?? whole);
+    if (next !== code) writeFileSync(file, next);
+  }
+  // Nothing asks for them any more.
+  const still = chunks.filter((c) => !passOn.has(c.fileName)).map((c) => readFileSync(join(DIST, c.fileName), 'utf8'));
+  for (const f of passOn.keys()) {
+    if (still.some((code) => code.includes(f)) || html.includes(f)) fail(`${f} is still asked for`);
+    rmSync(join(DIST, f));
+  }
+}
+
+// 5. index.html names the new first bundle and lists each start's files.
 const newFirst = staticClosure(DIST, [newMain]);
 const groupFiles = (names) => chunks.filter((c) => names.includes(c.name)).map((c) => c.fileName);
 const lists = {};
@@ -155,7 +220,7 @@ if (!html.includes(BASE)) fail(`index.html has no ${BASE}`);
 html = html.replace(BASE, `${BASE}\n    ${list}`);
 writeFileSync(indexFile, html);
 
-// 5. The worker's table of files and hashes, from the same settings the build used. The generator only
+// 6. The worker's table of files and hashes, from the same settings the build used. The generator only
 // lists and hashes files; it hands the table back rather than writing it.
 if (existsSync(join(DIST, 'ngsw.json'))) {
   const files = {
@@ -178,6 +243,6 @@ if (existsSync(join(DIST, 'ngsw.json'))) {
   writeFileSync(join(DIST, 'ngsw.json'), JSON.stringify(control, null, 2));
 }
 console.log(
-  `first-screen-files: ${modules.size} files bundled into ${chunks.length}; ` +
+  `first-screen-files: ${modules.size} files bundled into ${chunks.length - passOn.size}; ` +
     `sign-in needs ${lists.signedOut.length} beside the first bundle, the job list ${lists.signedIn.length}`,
 );
