@@ -62,6 +62,21 @@ for (const signedIn of [false, true]) {
     expect(lists.signedIn).not.toEqual(lists.signedOut);
     expect(listed).toEqual(lists[signedIn ? 'signedIn' : 'signedOut'].map((f) => `/${f}`));
     for (const file of listed) expect(scripts.filter((s) => s === file)).toHaveLength(1);
+    if (signedIn) {
+      // Code that sits in the start's files is taken from them, not asked for through a file that only
+      // passes their names on (a round trip each, before the tab bar could show).
+      await expect(page.locator('ion-tab-bar ion-tab-button').first()).toBeVisible();
+      const starts = new Set([...listed, ...scripts.filter((s) => /^\/main-[\w-]+\.js$/.test(s))]);
+      const passOn = [];
+      for (const file of new Set(scripts)) {
+        if (starts.has(file)) continue;
+        const code = (await (await fetch(sim.url + file)).text()).trim();
+        const from = [...code.matchAll(/import\s*(?:\{[^}]*\}\s*from\s*)?"\.(\/[\w.-]+\.js)";?/g)].map((m) => m[1]);
+        const onlyPassesOn = /^(import\s*(\{[^}]*\}\s*from\s*)?"[^"]+";?\s*)+export\s*\{[^}]*\};?$/.test(code);
+        if (onlyPassesOn && from.every((f) => starts.has(f))) passOn.push(file);
+      }
+      expect(passOn).toEqual([]);
+    }
   });
 }
 
