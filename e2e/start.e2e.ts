@@ -113,3 +113,30 @@ test.describe('a list of first-screen files that is not usable', () => {
     });
   }
 });
+
+test.describe('a first start whose network drops as its later parts download', () => {
+  // No worker holds the files yet on a first start.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the side menu and the pull-to-refresh still come once the network answers again', async ({ page, sim }) => {
+    await signInByStorage(page, sim);
+    // The first bundle and the files index.html lists for the start download as usual.
+    const html = await (await fetch(sim.url + '/')).text();
+    const first = new Set([...html.matchAll(/"([\w.-]+\.js)"/g)].map((m) => `/${m[1]}`));
+    // Every file beyond the first screen's fails the first time it is asked for.
+    const failedOnce = new Set<string>();
+    await page.route(/\/chunk-[\w-]+\.js$/, (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (first.has(path) || failedOnce.has(path)) return route.continue();
+      failedOnce.add(path);
+      return route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+    await page.waitForURL(/\/receipts$/);
+    await expect(page.locator('app-receipts ion-segment')).toBeVisible();
+    await page.locator('ion-tab-bar').getByText('เพิ่มเติม').click();
+    await expect(page.locator('ion-menu').getByText('ตั้งค่า')).toBeVisible({ timeout: 15_000 });
+    expect(failedOnce.size).toBeGreaterThan(0);
+    await expect(page.locator('app-receipts ion-refresher')).toHaveCount(1, { timeout: 15_000 });
+  });
+});

@@ -24,6 +24,9 @@ import { rolldown } from 'rolldown';
 import { staticClosure } from './static-imports.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SELF = createHash('sha256')
+  .update(readFileSync(fileURLToPath(import.meta.url)))
+  .digest('hex');
 const OUT = join(ROOT, 'dist/rider-app');
 const DIST = join(OUT, 'browser');
 const VERSION_SCREEN = 'src/app/update-app/update-app.page.ts';
@@ -101,6 +104,12 @@ const bundle = await rolldown({
   plugins: [
     {
       name: 'built-files',
+      // The files' names are hashes of their content as the bundler writes it, and steps 4 and 5 below
+      // change that content. The hashes take in this script too, so a file name never stands for two
+      // different contents.
+      augmentChunkHash() {
+        return SELF;
+      },
       resolveId(source) {
         const file = source.replace(/^\.\//, '');
         if (/^[\w.-]+\.js$/.test(file) && existsSync(join(DIST, file))) return file;
@@ -197,7 +206,24 @@ if (passOn.size > 0) {
   }
 }
 
-// 5. index.html names the new first bundle and lists each start's files.
+// 5. Every lazy import goes through the loader index.html defines, which asks again for a part that
+// failed to download; without it (an index.html of its own), it is a plain import.
+const LOADER = '(self.__loadPart||(s=>import(s)))';
+if (!html.includes('window.__loadPart')) fail('index.html defines no loader for the lazy parts');
+let lazyImports = 0;
+for (const c of chunks) {
+  if (passOn.has(c.fileName)) continue;
+  const file = join(DIST, c.fileName);
+  const code = readFileSync(file, 'utf8');
+  const next = code.replace(/\bimport\((["'`])\.\/([\w.-]+\.js)\1\)/g, (_, _q, f) => {
+    lazyImports++;
+    return `${LOADER}("./${f}")`;
+  });
+  if (next !== code) writeFileSync(file, next);
+}
+if (lazyImports === 0) fail('found no lazy import to route through the loader');
+
+// 6. index.html names the new first bundle and lists each start's files.
 const newFirst = staticClosure(DIST, [newMain]);
 const groupFiles = (names) => chunks.filter((c) => names.includes(c.name)).map((c) => c.fileName);
 const lists = {};
@@ -220,7 +246,7 @@ if (!html.includes(BASE)) fail(`index.html has no ${BASE}`);
 html = html.replace(BASE, `${BASE}\n    ${list}`);
 writeFileSync(indexFile, html);
 
-// 6. The worker's table of files and hashes, from the same settings the build used. The generator only
+// 7. The worker's table of files and hashes, from the same settings the build used. The generator only
 // lists and hashes files; it hands the table back rather than writing it.
 if (existsSync(join(DIST, 'ngsw.json'))) {
   const files = {
