@@ -170,17 +170,18 @@ export class AppFiles {
    */
   async prepare(): Promise<void> {
     pruneCache();
-    const queue: { file: string; etag: string; encoding: Encoding }[] = [];
+    const queue: { file: string; etag: string }[] = [];
     for (const entry of this.index.values()) {
       if (!COMPRESSIBLE.has(entry.ext)) continue;
       const st = statSync(entry.file, { throwIfNoEntry: false });
-      if (!st || st.size < MIN_COMPRESSED) continue;
-      for (const encoding of ['br', 'gzip'] as const) queue.push({ file: entry.file, etag: etagOf(st), encoding });
+      if (st && st.size >= MIN_COMPRESSED) queue.push({ file: entry.file, etag: etagOf(st) });
     }
     const worker = async () => {
       for (let job = queue.shift(); job; job = queue.shift()) {
         try {
-          await this.compressed(job.file, job.etag, job.encoding, readFileSync(job.file));
+          const raw = readFileSync(job.file);
+          for (const encoding of ['br', 'gzip'] as const)
+            await this.compressed(job.file, job.etag, encoding, () => raw);
         } catch {
           // the request for it compresses it again, or reports the failure
         }
@@ -232,21 +233,22 @@ export class AppFiles {
     reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
     const accepted = String(request.headers['accept-encoding'] ?? '');
     const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
-    const raw = readFileSync(entry.file);
-    if (!encoding || raw.length < MIN_COMPRESSED) {
-      reply.send(raw);
+    if (!encoding || st.size < MIN_COMPRESSED) {
+      reply.send(readFileSync(entry.file));
       return true;
     }
-    const body = await this.compressed(entry.file, etag, encoding, raw);
+    const body = await this.compressed(entry.file, etag, encoding, () => readFileSync(entry.file));
     reply.header('content-encoding', encoding).send(body);
     return true;
   }
 
-  private compressed(file: string, etag: string, encoding: Encoding, raw: Buffer): Promise<Buffer> {
+  /** The file's compressed form, made once per version; `read` is called only when it is not made yet. */
+  private compressed(file: string, etag: string, encoding: Encoding, read: () => Buffer): Promise<Buffer> {
     const id = `${encoding}:${file}`;
     const hit = this.encoded.get(id);
     if (hit && hit.key === etag) return hit.body;
     const body = (async () => {
+      const raw = read();
       const cached = join(CACHE_DIR, `${createHash('sha256').update(raw).digest('hex')}.${encoding}`);
       const kept = cachedForm(cached, raw, encoding);
       if (kept) return kept;
