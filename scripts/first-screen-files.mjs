@@ -104,7 +104,7 @@ const bundle = await rolldown({
   plugins: [
     {
       name: 'built-files',
-      // The files' names are hashes of their content as the bundler writes it, and steps 4 and 5 below
+      // The files' names are hashes of their content as the bundler writes it, and step 4 below
       // change that content. The hashes take in this script too, so a file name never stands for two
       // different contents.
       augmentChunkHash() {
@@ -146,84 +146,62 @@ rmSync(NEXT, { recursive: true, force: true });
 // one for each lazy import whose code now sits in a group), it takes the names from those files itself.
 // The starts' files are in already, or the passing file would have fetched them all the same; asked for
 // through it, each such import cost a round trip for a file of a hundred bytes (the tab bar's parts, the
-// gesture code, the keyboard's) before the code waiting for it could go on.
+// gesture code, the keyboard's) before the code waiting for it could go on. And every lazy import goes
+// through the loader index.html defines, which asks again for a part that failed to download; without it
+// (an index.html of its own), it is a plain import.
 const newMain = chunks.find((c) => c.isEntry)?.fileName ?? fail('the new bundle has no entry');
 const startFiles = new Set([newMain, ...chunks.filter((c) => c.name.startsWith('start')).map((c) => c.fileName)]);
+if (!html.includes('window.__loadPart')) fail('index.html defines no loader for the lazy parts');
+const lazy = (file) => `(self.__loadPart||(s=>import(s)))("./${file}")`;
+const names = (list) =>
+  list
+    .split(',')
+    .map((x) => x.trim())
+    .filter(Boolean)
+    .map((part) => part.split(/\s+as\s+/));
 const passOn = new Map();
 for (const c of chunks) {
   const imports = [];
-  const names = [];
+  const imported = [];
   let rest = c.code.trim();
   for (;;) {
-    const side = /^import\s*"\.\/([\w.-]+\.js)";?\s*/.exec(rest);
-    const named = /^import\s*\{([^}]*)\}\s*from\s*"\.\/([\w.-]+\.js)";?\s*/.exec(rest);
-    const m = side ?? named;
+    const m = /^import\s*(?:\{([^}]*)\}\s*from\s*)?"\.\/([\w.-]+\.js)";?\s*/.exec(rest);
     if (!m) break;
-    if (side) imports.push(side[1]);
-    else {
-      imports.push(named[2]);
-      for (const part of named[1]
-        .split(',')
-        .map((x) => x.trim())
-        .filter(Boolean)) {
-        const [imported, local = imported] = part.split(/\s+as\s+/);
-        names.push({ local, imported, file: named[2] });
-      }
-    }
+    imports.push(m[2]);
+    for (const [name, local = name] of names(m[1] ?? '')) imported.push({ local, name, file: m[2] });
     rest = rest.slice(m[0].length);
   }
   const exported = /^export\s*\{([^}]*)\};?$/.exec(rest);
   if (!exported || imports.length === 0 || !imports.every((f) => startFiles.has(f))) continue;
   const fields = [];
-  for (const part of exported[1]
-    .split(',')
-    .map((x) => x.trim())
-    .filter(Boolean)) {
-    const [local, as = local] = part.split(/\s+as\s+/);
+  for (const [local, as = local] of names(exported[1])) {
     const from =
-      names.find((n) => n.local === local) ?? fail(`${c.fileName} exports ${local}, which it does not import`);
-    if (!/^[\w$]+$/.test(as) || !/^[\w$]+$/.test(from.imported)) fail(`${c.fileName}: unexpected name ${part}`);
-    fields.push(`${as}:m${imports.indexOf(from.file)}.${from.imported}`);
+      imported.find((n) => n.local === local) ?? fail(`${c.fileName} exports ${local}, which it does not import`);
+    if (!/^[\w$]+$/.test(as) || !/^[\w$]+$/.test(from.name)) fail(`${c.fileName}: unexpected name ${local}`);
+    fields.push(`${as}:m${imports.indexOf(from.file)}.${from.name}`);
   }
-  const loads = imports.map((f) => `import("./${f}")`).join(',');
   const args = imports.map((_, i) => `m${i}`).join(',');
-  passOn.set(c.fileName, `Promise.all([${loads}]).then(([${args}])=>({${fields.join(',')}}))`);
+  passOn.set(c.fileName, `Promise.all([${imports.map(lazy).join(',')}]).then(([${args}])=>({${fields.join(',')}}))`);
 }
-if (passOn.size > 0) {
-  const asked = /import\((["'`])\.\/([\w.-]+\.js)\1\)/g;
-  for (const c of chunks) {
-    if (passOn.has(c.fileName)) continue;
-    const file = join(DIST, c.fileName);
-    const code = readFileSync(file, 'utf8');
-    const next = code.replace(asked, (whole, _q, f) => passOn.get(f) ?? whole);
-    if (next !== code) writeFileSync(file, next);
-  }
-  // Nothing asks for them any more.
-  const still = chunks.filter((c) => !passOn.has(c.fileName)).map((c) => readFileSync(join(DIST, c.fileName), 'utf8'));
-  for (const f of passOn.keys()) {
-    if (still.some((code) => code.includes(f)) || html.includes(f)) fail(`${f} is still asked for`);
-    rmSync(join(DIST, f));
-  }
-}
-
-// 5. Every lazy import goes through the loader index.html defines, which asks again for a part that
-// failed to download; without it (an index.html of its own), it is a plain import.
-const LOADER = '(self.__loadPart||(s=>import(s)))';
-if (!html.includes('window.__loadPart')) fail('index.html defines no loader for the lazy parts');
+const kept = [];
 let lazyImports = 0;
 for (const c of chunks) {
   if (passOn.has(c.fileName)) continue;
-  const file = join(DIST, c.fileName);
-  const code = readFileSync(file, 'utf8');
-  const next = code.replace(/\bimport\((["'`])\.\/([\w.-]+\.js)\1\)/g, (_, _q, f) => {
+  const code = c.code.replace(/\bimport\((["'`])\.\/([\w.-]+\.js)\1\)/g, (_, _q, f) => {
     lazyImports++;
-    return `${LOADER}("./${f}")`;
+    return passOn.get(f) ?? lazy(f);
   });
-  if (next !== code) writeFileSync(file, next);
+  if (code !== c.code) writeFileSync(join(DIST, c.fileName), code);
+  kept.push(code);
 }
 if (lazyImports === 0) fail('found no lazy import to route through the loader');
+// Nothing asks for the passing files any more.
+for (const f of passOn.keys()) {
+  if (kept.some((code) => code.includes(f)) || html.includes(f)) fail(`${f} is still asked for`);
+  rmSync(join(DIST, f));
+}
 
-// 6. index.html names the new first bundle and lists each start's files.
+// 5. index.html names the new first bundle and lists each start's files.
 const newFirst = staticClosure(DIST, [newMain]);
 const groupFiles = (names) => chunks.filter((c) => names.includes(c.name)).map((c) => c.fileName);
 const lists = {};
@@ -246,7 +224,7 @@ if (!html.includes(BASE)) fail(`index.html has no ${BASE}`);
 html = html.replace(BASE, `${BASE}\n    ${list}`);
 writeFileSync(indexFile, html);
 
-// 7. The worker's table of files and hashes, from the same settings the build used. The generator only
+// 6. The worker's table of files and hashes, from the same settings the build used. The generator only
 // lists and hashes files; it hands the table back rather than writing it.
 if (existsSync(join(DIST, 'ngsw.json'))) {
   const files = {
