@@ -105,7 +105,7 @@ const bundle = await rolldown({
     {
       name: 'built-files',
       // The files' names are hashes of their content as the bundler writes it, and step 4 below
-      // change that content. The hashes take in this script too, so a file name never stands for two
+      // changes that content. The hashes take in this script too, so a file name never stands for two
       // different contents.
       augmentChunkHash() {
         return SELF;
