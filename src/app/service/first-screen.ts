@@ -10,7 +10,6 @@ export const FIRST_SCREEN_PAINT_MS = 250;
 const LARGEST_PAINT = 'largest-contentful-paint';
 /** What is read of a largest-contentful-paint entry. */
 interface PaintEntry {
-  startTime: number;
   element?: Element | null;
 }
 
