@@ -107,14 +107,18 @@ export function simulatorForSuite(
   afterAll(() => sim?.close());
 }
 
-/** The app's way of connecting: socket.io-client 2.x, long-polling only, token in the handshake query. */
-export function connectRider(url: string, token: string) {
+/**
+ * The app's way of connecting: socket.io-client 2.x, long-polling only, token in the handshake query.
+ * `options` changes the rest (another transport, a certificate to trust).
+ */
+export function connectRider(url: string, token: string, options: SocketIOClient.ConnectOpts & { ca?: string } = {}) {
   return io(url, {
     path: '/delivery',
     transports: ['polling'],
     query: { appName: 'rider', clientId: token, ids: null },
     reconnection: false,
     forceNew: true,
+    ...options,
   } as SocketIOClient.ConnectOpts);
 }
 

@@ -3,13 +3,12 @@ import { connect } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import io from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { type BenchCertificate, benchCertificate } from '../../scripts/bench-tls';
 import { parseCli } from '../src/settings';
 import { type RunningSimulator, startSimulator } from '../src/server';
-import { DEMO, once } from './helpers';
+import { DEMO, connectRider, once } from './helpers';
 
 describe('serving HTTPS', () => {
   const dir = mkdtempSync(join(tmpdir(), 'sim-tls-'));
@@ -79,14 +78,7 @@ describe('serving HTTPS', () => {
       body: JSON.stringify({ phone: DEMO.phone, password: DEMO.password }),
     });
     const login = ((await reply.json()) as { data: { token: string } }).data.token;
-    const socket = io(sim.url, {
-      path: '/delivery',
-      transports: ['websocket'],
-      query: { appName: 'rider', clientId: login, ids: null },
-      reconnection: false,
-      forceNew: true,
-      ca: tls.cert.toString(),
-    } as SocketIOClient.ConnectOpts);
+    const socket = connectRider(sim.url, login, { transports: ['websocket'], ca: tls.cert.toString() });
     try {
       await once(socket, 'connect');
       expect(socket.connected).toBe(true);
