@@ -202,6 +202,10 @@ async function lighthouseCold(chromePath: string, start: Start, trust?: string):
     executablePath: chromePath,
     headless: true,
     args: [...ARGS, `--remote-debugging-port=${port}`, ...(trust ? [trust] : [])],
+    // Lighthouse opens a page of its own, which a context's emulated time zone does not reach. The
+    // browser itself keeps the riders' time, as the other starts here do: in another zone the app's
+    // "today" is not the platform's for part of the day, and the job list shows another day's orders.
+    env: { ...process.env, TZ: PHONE.timezoneId },
   });
   try {
     const page = ctx.pages()[0] ?? (await ctx.newPage());
