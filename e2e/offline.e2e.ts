@@ -30,6 +30,17 @@ test('the app is installable and its worker caches only its own files', async ({
   expect(app).toMatchObject({ display: 'standalone', lang: 'th', theme_color: '#e4002b' });
   for (const icon of app.icons as { src: string }[])
     expect((await page.request.get(sim.url + '/' + icon.src)).ok()).toBe(true);
+  // The page names the manifest once its first screen is drawn, and carries its own icon: neither costs a
+  // request beside the first screen's files.
+  const icons: string[] = [];
+  page.on('request', (r) => {
+    if (/favicon/.test(r.url())) icons.push(r.url());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'เข้าสู่ระบบ' })).toBeVisible();
+  await expect(page.locator('link[rel=manifest]')).toHaveAttribute('href', 'manifest.webmanifest');
+  expect(await page.locator('link[rel=icon]').getAttribute('href')).toMatch(/^data:image\/png;base64,/);
+  expect(icons).toEqual([]);
   const cached = Object.keys(((await ngsw.json()) as { hashTable: Record<string, string> }).hashTable);
   expect(cached).toContain('/index.html');
   // Server replies and the deployment settings must always come from the network.

@@ -217,6 +217,12 @@ for (const [start, groups] of Object.entries({
 // Plain file names, so the JSON cannot close its tag and the app takes each as it stands.
 for (const f of Object.values(lists).flat()) if (!/^[\w.-]+\.js$/.test(f)) fail(`unexpected file name ${f}`);
 html = html.replace(`src="${mainFile}"`, `src="${newMain}"`);
+// The page's icon is written into the page: the browser asks for it as the page finishes loading, which on
+// a first start is a request beside the first screen's own, for a picture of 700 bytes.
+const ICON = /<link rel="icon" type="image\/png" href="([\w/-]+\.png)">/;
+const icon = ICON.exec(html) ?? fail('index.html names no page icon');
+const iconData = readFileSync(join(DIST, icon[1])).toString('base64');
+html = html.replace(icon[0], `<link rel="icon" type="image/png" href="data:image/png;base64,${iconData}">`);
 const list = `<script type="application/json" id="${LIST_ID}">${JSON.stringify(lists)}</script>`;
 // Ahead of the script that reads it, which comes right after the base address.
 const BASE = '<base href="/">';

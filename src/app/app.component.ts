@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnDestroy, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  ElementRef,
+  OnDestroy,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -26,6 +35,7 @@ import { LocationTracking } from './shell/location-tracking';
 import { AppPage, LOGOUT_TITLE, workSwitch } from './shell/menu';
 import { MenuTexts } from './shell/menu-texts';
 import { PushRegistration } from './shell/push-registration';
+import { linkWebManifest } from './shell/web-manifest';
 import {
   AlertTestRowComponent,
   IonContent,
@@ -118,6 +128,7 @@ export class AppComponent implements OnDestroy {
   private readonly log = new Log('main');
   private readonly destroyRef = inject(DestroyRef);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly doc = inject(DOCUMENT);
   /** The start-up sequence up to the subscriptions; the platform-ready work follows on its own. */
   readonly started: Promise<void>;
 
@@ -143,6 +154,7 @@ export class AppComponent implements OnDestroy {
       )
       .subscribe((e) => this.currentPath.set(e.urlAfterRedirects.split(/[?#]/)[0]));
     this.started = this.startUp();
+    void this.firstScreen.whenShown().then(() => linkWebManifest(this.doc));
   }
 
   private async startUp(): Promise<void> {
