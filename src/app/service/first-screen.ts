@@ -15,9 +15,10 @@ interface PaintEntry {
 
 /**
  * The moment the first screen after the version check has been drawn. Downloads that screen does not need
- * (the alert clips, the map script, the side menu, the toast, please-wait and alert overlays) wait for it,
- * so on a slow phone network they do not share the link with the files the rider is waiting for. They are
- * all still fetched, only later; anything that needs one of them sooner asks for it directly.
+ * (the alert clips, the map script, the side menu, the toast, please-wait and alert overlays, the web
+ * manifest) wait for it, so on a slow phone network they do not share the link with the files the rider is
+ * waiting for. They are all still fetched, only later; anything that needs one of them sooner asks for it
+ * directly.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
