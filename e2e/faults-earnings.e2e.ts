@@ -114,8 +114,11 @@ for (const c of cases) {
 test('a wallet held up for 15 s shows its placeholders until the reply, then the balance', async ({ page, sim }) => {
   const w = await watch(page);
   await signInByStorage(page, sim);
+  // The start asks for the balance too; the held-up request must be the wallet's own.
+  const started = replyFrom(page, 'getTopup');
   await page.goto('/receipts');
   await expect(page.getByText('ตอนนี้', { exact: true })).toBeVisible();
+  await started;
   await arm(sim, 'getTopup', 'delay');
   const reply = replyFrom(page, 'getTopup');
   await page.locator('ion-tab-button', { hasText: 'เพิ่มเติม' }).click();
