@@ -11,8 +11,9 @@
 // script at its top that sends the start's first requests, which also asks for the start's files at once,
 // beside the first bundle (src/index.html). The code that runs is unchanged; only the files it sits in
 // change. A lazy import whose code now sits in those files takes it from them rather than through the
-// small file the bundler writes to pass it on. The service worker's table is written again for the new
-// files.
+// small file the bundler writes to pass it on, and every lazy import goes through the loader index.html
+// defines. The page icon is written into index.html. The service worker's table is written again for the
+// new files.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, posix } from 'node:path';
