@@ -26,7 +26,7 @@ import {
 } from './faults-kit';
 import { Simulator } from './simulator';
 
-const jobCard = (page: Page, order: NewOrder) => page.locator('ion-card.job', { hasText: order.order_no });
+const jobCard = (page: Page, order: NewOrder) => page.locator('.card.job', { hasText: order.order_no });
 const currentOrder = (page: Page, order: NewOrder) => page.locator('ion-item.order', { hasText: order.order_no });
 const stepButton = (page: Page, label: string) => page.locator('ion-footer ion-button', { hasText: label });
 

@@ -27,7 +27,7 @@ test('a new job goes from offer to delivered', async ({ page, sim }) => {
   await page.screenshot({ path: '/tmp/jobs-shots/list.png' });
   const { order_id, order_no } = await sim.post<{ order_id: number; order_no: string }>('/sim/orders', {});
   await sim.post(`/sim/orders/${order_id}/offer`);
-  const job = page.locator('ion-card.job', { hasText: order_no });
+  const job = page.locator('.card.job', { hasText: order_no });
   await expect(job).toBeVisible();
   await page.screenshot({ path: '/tmp/jobs-shots/offer.png' });
   await job.click();
@@ -64,7 +64,7 @@ test('a job another rider took first leaves the list and closes its open dialog'
   await openJobs(page, sim);
   const { order_id, order_no } = await newOrder(sim);
   await sim.post(`/sim/orders/${order_id}/offer`);
-  const job = page.locator('ion-card.job', { hasText: order_no });
+  const job = page.locator('.card.job', { hasText: order_no });
   await job.click();
   await expect(page.locator('ion-alert')).toContainText(order_no);
   await sim.post(`/sim/orders/${order_id}/accept`, { riderId: other });
@@ -78,7 +78,7 @@ test('a job another rider took first leaves the list and closes its open dialog'
 test('the job list follows the real-time events without a pull', async ({ page, sim }) => {
   const me = await riderId(sim, DEMO_RIDER.phone);
   await openJobs(page, sim);
-  const jobs = page.locator('ion-card.job');
+  const jobs = page.locator('.card.job');
   const current = page.locator('ion-item.order');
 
   const auto = await newOrder(sim);

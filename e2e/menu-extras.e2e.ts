@@ -78,7 +78,7 @@ test('with the readout on, a newly offered job is read out once', async ({ page,
   await page.addInitScript(() => localStorage.setItem('voice_readout', '1'));
   const { user } = await signInByStorage(page, sim);
   await page.goto('/receipts');
-  await expect(page.locator('app-receipts ion-segment')).toBeVisible();
+  await expect(page.locator('app-receipts .segment')).toBeVisible();
 
   const { order_id, order_no } = await sim.post<{ order_id: number; order_no: string }>('/sim/orders', {});
   await sim.post(`/sim/orders/${order_id}/assign`, { riderId: user['id'], auto: true });

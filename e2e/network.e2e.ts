@@ -61,7 +61,7 @@ test('ten reloads in a row under the service worker each show the job list with 
   const riderId = Number(user['id']);
   const { order_id, order_no } = await sim.post<{ order_id: number; order_no: string }>('/sim/orders', {});
   await sim.post(`/sim/orders/${order_id}/offer`);
-  const job = page.locator('ion-card.job', { hasText: order_no });
+  const job = page.locator('.card.job', { hasText: order_no });
   const carried = carriedByWorker(page, sim);
 
   await page.goto('/receipts');
@@ -130,7 +130,7 @@ test('an offer made while offline shows soon after coming back, without a pull o
   let navigations = 0;
   page.on('framenavigated', (frame) => frame === page.mainFrame() && navigations++);
   await context.setOffline(false);
-  await expect(page.locator('ion-card.job', { hasText: order_no })).toBeVisible();
+  await expect(page.locator('.card.job', { hasText: order_no })).toBeVisible();
   await expect(page.getByText(OFFLINE)).toHaveCount(0);
   expect(navigations).toBe(0);
 });

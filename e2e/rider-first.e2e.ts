@@ -92,7 +92,7 @@ const BACK_CASES: {
     from: '/summary',
     reach: (page) => page.locator('ion-tab-button', { hasText: 'รายการ' }).click(),
     to: /\/receipts/,
-    open: (page) => page.locator('app-receipts ion-card.job').first().click(),
+    open: (page) => page.locator('app-receipts .card.job').first().click(),
     overlay: 'ion-alert',
   },
   {
@@ -143,9 +143,9 @@ test('the job list header switch shows the menu work state and switches it the s
   await page.goto('/');
   await page.waitForURL(/\/receipts/);
   const header = page.locator('app-receipts ion-header');
-  const duty = header.locator('ion-toggle');
+  const duty = header.locator('[role=switch]');
   await expect(duty).toHaveAttribute('aria-label', 'เปิดการรับออร์เดอร์');
-  await expect(duty).toHaveJSProperty('checked', true);
+  await expect(duty).toHaveAttribute('aria-checked', 'true');
   await expect(header).toContainText('กำลังใช้งาน');
   // The screen hears of status changes once its first load is in.
   await expect(page.locator('app-receipts .placeholder')).toHaveCount(0);
@@ -153,7 +153,7 @@ test('the job list header switch shows the menu work state and switches it the s
   await duty.click();
   await expect(shownToasts(page)).toContainText('อัพเดทแหน่งของล่าสุด สำเร็จ!');
   await expect(duty).toHaveAttribute('aria-label', 'ปิดการรับออร์เดอร์');
-  await expect(duty).toHaveJSProperty('checked', false);
+  await expect(duty).toHaveAttribute('aria-checked', 'false');
   await expect(header).toContainText('ปิดการใช้งาน');
   const menu = await openMenu(page);
   const menuToggle = menu.locator('ion-toggle', { hasText: 'ปิดการรับออร์เดอร์' });
@@ -163,7 +163,7 @@ test('the job list header switch shows the menu work state and switches it the s
   await menuToggle.click();
   await expect(menu.locator('ion-toggle', { hasText: 'เปิดการรับออร์เดอร์' })).toHaveJSProperty('checked', true);
   await expect(duty).toHaveAttribute('aria-label', 'เปิดการรับออร์เดอร์');
-  await expect(duty).toHaveJSProperty('checked', true);
+  await expect(duty).toHaveAttribute('aria-checked', 'true');
 });
 
 test.describe('with location off', () => {
@@ -218,7 +218,7 @@ test('an offer shows its store, drop-off, money and distance; the order bar and 
   const { token } = await signInByStorage(page, sim);
   const offer = await offeredOrder(sim, await riderId(sim));
   await page.goto('/receipts');
-  const card = page.locator('app-receipts ion-card.job', { hasText: offer.order_no });
+  const card = page.locator('app-receipts .card.job', { hasText: offer.order_no });
   await expect(card.locator('app-offer-facts')).toContainText(/ร้าน : .+/);
   await expect(card.locator('app-offer-facts')).toContainText(/ยอดรวม : ฿ [\d,]+/);
   await expect(card.locator('app-offer-facts')).toContainText(/รายได้ : ฿ [\d,]+/);
@@ -262,7 +262,7 @@ test('the chat tab badge and the earnings charts read in sunlight', async ({ pag
   const order = await takenOrder(sim, await riderId(sim));
   await sim.post(`/sim/orders/${order.order_id}/chat`, { message: 'ถึงไหนแล้วคะ' });
   await page.goto('/receipts');
-  const badge = page.locator('ion-tab-button', { hasText: 'ข้อความ' }).locator('ion-badge');
+  const badge = page.locator('ion-tab-button', { hasText: 'ข้อความ' }).locator('.badge');
   await expect(badge).toHaveText(/^\d+$/);
   expect(parseFloat(await badge.evaluate((b) => getComputedStyle(b).fontSize))).toBeGreaterThanOrEqual(11);
 

@@ -133,7 +133,7 @@ test.describe('a first start whose network drops as its later parts download', (
     });
     await page.goto('/');
     await page.waitForURL(/\/receipts$/);
-    await expect(page.locator('app-receipts ion-segment')).toBeVisible();
+    await expect(page.locator('app-receipts .segment')).toBeVisible();
     await page.locator('ion-tab-bar').getByText('เพิ่มเติม').click();
     await expect(page.locator('ion-menu').getByText('ตั้งค่า')).toBeVisible({ timeout: 15_000 });
     expect(failedOnce.size).toBeGreaterThan(0);

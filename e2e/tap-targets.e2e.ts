@@ -31,11 +31,11 @@ const CONTROLS = [
   'ion-select',
   'ion-datetime-button',
   'tr.order',
-  'ion-card.job',
+  '.card.job',
 ].join(', ');
 
 /** Controls that stand edge to edge by design: one bar, one list, one table, each part a full target. */
-const ROWS = 'ion-segment, ion-tab-bar, ion-list, ion-radio-group, table';
+const ROWS = 'ion-segment, .segment, ion-tab-bar, ion-list, ion-radio-group, table';
 
 interface Case {
   name: string;
@@ -76,15 +76,15 @@ const CASES: Case[] = [
     name: 'job list',
     open: async (page, sim) => {
       await busyRider(sim);
-      return signedIn(page, sim, '/receipts', 'app-receipts ion-card.job');
+      return signedIn(page, sim, '/receipts', 'app-receipts .card.job');
     },
   },
   {
     name: 'acceptance dialog',
     open: async (page, sim) => {
       await busyRider(sim);
-      await signedIn(page, sim, '/receipts', 'app-receipts ion-card.job');
-      await page.locator('app-receipts ion-card.job').first().click();
+      await signedIn(page, sim, '/receipts', 'app-receipts .card.job');
+      await page.locator('app-receipts .card.job').first().click();
       await expect(page.locator('ion-alert .alert-button').last()).toBeVisible();
       return 'ion-alert';
     },

@@ -119,8 +119,8 @@ interface Start {
 }
 
 const LOGIN_READY = 'app-login ion-input.hydrated';
-const JOB_LIST_READY = 'app-receipts ion-segment.hydrated';
-const JOB_LIST = 'app-receipts ion-segment';
+const JOB_LIST_READY = 'app-receipts ion-content.hydrated .segment';
+const JOB_LIST = 'app-receipts .segment';
 
 const SEED_PATH = '/__bench-session';
 

@@ -233,7 +233,7 @@ describe('AppComponent start-up', () => {
     for (let i = 0; i < events.length; i += 2) bus.publish(events[i] as Topic, events[i + 1] as never);
     await flush(fixture);
     const seen = {
-      badge: html().querySelector('ion-badge')?.textContent?.trim() ?? null,
+      badge: html().querySelector('ion-tab-button .badge')?.textContent?.trim() ?? null,
       dir: app.dir(),
       bar: html().querySelector('ion-tab-bar') !== null,
     };

@@ -56,7 +56,7 @@ import {
   VoiceReadoutToggleComponent,
 } from './shell/menu-parts';
 import { IonIcon, IonLabel } from './shell/screen-parts';
-import { IonBadge, IonTabBar, IonTabButton } from './shell/job-list-parts';
+import { IonTabBar, IonTabButton } from './shell/job-list-parts';
 import { SignOut } from './shell/sign-out';
 import { RealtimeChannel } from './shell/realtime-channel';
 import { RiderState } from './shell/rider-state';
@@ -87,7 +87,6 @@ import { WorkStatus } from './shell/work-status';
     IonRouterOutlet,
     IonTabBar,
     IonTabButton,
-    IonBadge,
     TrackingHealthComponent,
     AlertTestRowComponent,
     VoiceReadoutToggleComponent,

@@ -24,7 +24,7 @@ import { LastShown } from '../network/last-shown';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
 import { RetryLineComponent } from '../network/retry-line.component';
 import { IonContent, IonHeader, IonItem, IonLabel, IonTitle, IonToolbar } from '../shell/screen-parts';
-import { IonBadge, IonSegment, IonSegmentButton } from '../shell/job-list-parts';
+import { IonBadge, IonSegment, IonSegmentButton } from '../shell/inner-screen-parts';
 
 const COMPLETE_DELAY_MS = 300;
 

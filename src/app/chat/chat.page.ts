@@ -12,16 +12,8 @@ import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
 import { ChatMessage, dropPendingTail, isPending, mergeMessages, pendingEntry, welcomeEntry } from './chat-messages';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '../shell/screen-parts';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
+import { IonBackButton } from '../shell/inner-screen-parts';
 import { IonInput } from '../shell/form-parts';
 
 const SCROLL_DELAY_MS = 500;

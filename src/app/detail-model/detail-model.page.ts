@@ -10,7 +10,7 @@ import { hasValue } from '../service/format';
 import { BillDetail, deepCopy, itemCount, moneyRows, prepareItems } from './detail-model.logic';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
-import { IonBadge, IonCard, IonCardContent } from '../shell/job-list-parts';
+import { IonBadge, IonCard, IonCardContent } from '../shell/inner-screen-parts';
 
 /** The bill of one finished order, over the lower part of the earnings screen. Read-only. */
 @Component({

@@ -11,17 +11,9 @@ import { LEGACY_STEPS, LegacyOrder, legacyMapLink, legacyTelLink, listOf } from 
 import { Local, TextRecord, parseStoredRecord } from '../service/local';
 import { Log } from '../service/log';
 import { injectAlerts } from '../service/lazy-overlays';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '../shell/screen-parts';
-import { IonBadge, IonCard, IonCardContent } from '../shell/job-list-parts';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
+import { IonBackButton } from '../shell/inner-screen-parts';
+import { IonBadge, IonCard, IonCardContent } from '../shell/inner-screen-parts';
 
 /** One order of the earlier design's home list, opened from there. */
 @Component({

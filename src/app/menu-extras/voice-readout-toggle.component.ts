@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
 import { VoiceReadout } from './voice-readout';
 import { IonItem } from '../shell/screen-parts';
-import { IonToggle } from '../shell/job-list-parts';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 
 /** Menu switch for reading newly offered jobs aloud. */
 @Component({

@@ -34,17 +34,9 @@ import { Connectivity } from '../network/connectivity';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
 import { OrderProgressComponent } from './order-progress.component';
 import { stepConfirmLines } from './step-confirm.logic';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '../shell/screen-parts';
-import { IonBadge, IonCard, IonCardContent, IonSkeletonText } from '../shell/job-list-parts';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
+import { IonBackButton } from '../shell/inner-screen-parts';
+import { IonBadge, IonCard, IonCardContent, IonSkeletonText } from '../shell/inner-screen-parts';
 import { IonRefresher, IonRefresherContent } from '../shell/refresher-parts';
 
 const ERROR_PICTURE = 'assets/img/jobs-error.svg';

@@ -25,13 +25,15 @@ describe('DutySwitchComponent', () => {
     if (status !== undefined) TestBed.inject(RiderState).userInfo.set({ id: 7, status } as never);
     const fixture = TestBed.createComponent(DutySwitchComponent);
     await fixture.whenStable();
-    const toggle = (fixture.nativeElement as HTMLElement).querySelector('ion-toggle') as HTMLIonToggleElement | null;
+    const toggle = (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('[role=switch]');
     expect(toggle?.getAttribute('aria-label') ?? null).toBe(label);
-    expect(toggle ? toggle.checked : null).toBe(checked);
-    toggle?.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: !checked } }));
+    const isChecked = () => (toggle ? toggle.getAttribute('aria-checked') === 'true' : null);
+    expect(isChecked()).toBe(checked);
+    toggle?.click();
+    await fixture.whenStable();
     expect(riderWork.mock.calls[0]?.[0] ?? null).toBe(asked);
     // Only a successful change moves the switch, through the record in memory.
-    if (toggle) expect(toggle.checked).toBe(checked);
+    expect(isChecked()).toBe(checked);
   });
 });
 

@@ -3,7 +3,6 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { workSwitch } from '../shell/menu';
 import { RiderState } from '../shell/rider-state';
 import { WorkStatus } from '../shell/work-status';
-import { IonToggle } from '../shell/job-list-parts';
 
 /**
  * The menu's work switch, large, in the job list's header: the same status in memory, the same
@@ -12,50 +11,36 @@ import { IonToggle } from '../shell/job-list-parts';
 @Component({
   selector: 'app-duty-switch',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToggle],
+  // A plain switch drawn as Ionic's toggle (md), large: the first screen builds no component for it.
   template: `
     @switch (state()) {
       @case ('on') {
-        <ion-toggle
+        <button
+          type="button"
+          role="switch"
           class="duty"
-          color="success"
           aria-label="เปิดการรับออร์เดอร์"
-          [checked]="true"
-          (ionChange)="switchWork($event, 'on')"
-        ></ion-toggle>
+          aria-checked="true"
+          (click)="switchWork('on')"
+        >
+          <span class="track"><span class="handle"></span></span>
+        </button>
       }
       @case ('off') {
-        <ion-toggle
+        <button
+          type="button"
+          role="switch"
           class="duty"
-          color="success"
           aria-label="ปิดการรับออร์เดอร์"
-          [checked]="false"
-          (ionChange)="switchWork($event, 'off')"
-        ></ion-toggle>
+          aria-checked="false"
+          (click)="switchWork('off')"
+        >
+          <span class="track"><span class="handle"></span></span>
+        </button>
       }
     }
   `,
-  styles: `
-    :host {
-      display: flex;
-      align-items: center;
-      /* Room before the menu button beside it. */
-      margin-inline-end: 8px;
-    }
-    .duty {
-      min-width: 64px;
-      min-height: 48px;
-      padding: 0 8px;
-      --handle-width: 26px;
-      --handle-height: 26px;
-      --handle-max-height: 26px;
-    }
-    .duty::part(track) {
-      width: 52px;
-      height: 30px;
-      border-radius: 15px;
-    }
-  `,
+  styleUrl: './duty-switch.component.scss',
 })
 export class DutySwitchComponent {
   private readonly rider = inject(RiderState);
@@ -64,8 +49,7 @@ export class DutySwitchComponent {
   protected readonly state = computed(() => workSwitch(this.rider.userInfo()?.status));
 
   /** As in the menu: the switch shows the status in memory, so only a successful change moves it. */
-  protected switchWork(event: Event, current: 'on' | 'off'): void {
-    (event.target as HTMLIonToggleElement).checked = current === 'on';
+  protected switchWork(current: 'on' | 'off'): void {
     void this.work.riderWork(current === 'on' ? 1 : 0);
   }
 }

@@ -251,7 +251,7 @@ describe('ReceiptsPage', () => {
     if (answer instanceof Error) server.acceptJob.mockRejectedValue(answer);
     else server.acceptJob.mockResolvedValue(answer);
     await build();
-    (fixture.nativeElement.querySelector('ion-card.job') as HTMLElement).click();
+    (fixture.nativeElement.querySelector('.card.job') as HTMLElement).click();
     await flush(fixture);
     expect(topics()).toContain('stopAudio');
     server.getJob.mockClear();
@@ -330,11 +330,11 @@ describe('ReceiptsPage', () => {
     });
     await build();
     const count = (selector: string) => (fixture.nativeElement as HTMLElement).querySelectorAll(selector).length;
-    await vi.waitFor(() => expect([count('ion-card.job'), count('ion-item.order')]).toEqual([40, 20]));
+    await vi.waitFor(() => expect([count('.card.job'), count('ion-item.order')]).toEqual([40, 20]));
     server.getJob.mockResolvedValue({ status: true, data: Array.from({ length: 41 }, (_, i) => job(i + 1)) });
     bus.publish('text_AssignJob', 'auto');
     await flush(fixture);
-    expect(count('ion-card.job')).toBe(41);
+    expect(count('.card.job')).toBe(41);
     expect(text()).toContain('J41');
   });
 });

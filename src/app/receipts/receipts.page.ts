@@ -35,7 +35,7 @@ import { OfferFactsComponent } from './offer-facts.component';
 import { ReceiptsHistoryComponent } from './receipts-history.component';
 import { OfferedJob, drawStep, drawnRows } from './receipts.logic';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonToolbar } from '../shell/screen-parts';
-import { IonCard, IonCardContent, IonChip, IonMenuButton, IonSegment, IonSegmentButton } from '../shell/job-list-parts';
+import { IonMenuButton } from '../shell/job-list-parts';
 // Only in a deferred block of the template, so their code comes after the list's first draw.
 import { IonRefresher, IonRefresherContent } from '../shell/refresher-parts';
 
@@ -52,15 +52,10 @@ const DRAW_PAUSE_MS = 16;
     IonButtons,
     IonMenuButton,
     IonContent,
-    IonChip,
     IonIcon,
     IonLabel,
     IonRefresher,
     IonRefresherContent,
-    IonSegment,
-    IonSegmentButton,
-    IonCard,
-    IonCardContent,
     IonItem,
     NgTemplateOutlet,
     ReceiptsHistoryComponent,
@@ -201,6 +196,11 @@ export class ReceiptsPage implements OnDestroy {
     this.board.startTime(() => {
       if (this.pet() === '1') void this.entry();
     });
+  }
+
+  /** A tap on the segment: only a change of side counts, as with Ionic's segment. */
+  protected pick(value: '1' | '2'): void {
+    if (this.pet() !== value) this.segmentChanged(value);
   }
 
   protected segmentChanged(value: unknown): void {

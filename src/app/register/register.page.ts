@@ -14,7 +14,6 @@ import { injectToast } from '../service/toast';
 import { Area, areasOf, isCodeOk, isComplete, refusalText, signupBody } from './register.logic';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -24,8 +23,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '../shell/screen-parts';
+import { IonBackButton } from '../shell/inner-screen-parts';
 import { IonInput } from '../shell/form-parts';
-import { IonCard, IonCardContent } from '../shell/job-list-parts';
+import { IonCard, IonCardContent } from '../shell/inner-screen-parts';
 
 const SUCCESS_TEXT = 'สำเร็จ โปรดลงชื่อเข้าใช้งาน';
 

@@ -7,7 +7,7 @@ export { IonListHeader } from '@ionic/angular/ion-list-header';
 export { IonMenu } from '@ionic/angular/ion-menu';
 export { IonNote } from '@ionic/angular/ion-note';
 export { IonContent, IonHeader, IonItem, IonTitle, IonToolbar } from './screen-parts';
-export { IonToggle } from './job-list-parts';
+export { IonToggle } from '@ionic/angular/ion-toggle';
 export { AlertTestRowComponent } from '../menu-extras/alert-test-row.component';
 export { LanguageRowComponent } from '../menu-extras/language-row.component';
 export { NotificationsRowComponent } from '../menu-extras/notifications-row.component';

@@ -1,9 +1,8 @@
 // The Ionic building blocks every screen shares, sign-in and the version check among them. Every screen
 // takes these from here rather than from Ionic directly, so the build puts them in one shared file: a
 // first start over a slow network then fetches that file instead of a dozen small ones, one wave after
-// another. The job list's own parts are in job-list-parts.ts, the text field in form-parts.ts; parts only
-// other screens use are imported there.
-export { IonBackButton } from '@ionic/angular/ion-back-button';
+// another. The job list's own parts are in job-list-parts.ts, the text field in form-parts.ts, and the parts
+// only the screens opened from the first ones use in inner-screen-parts.ts.
 export { IonButton } from '@ionic/angular/ion-button';
 export { IonButtons } from '@ionic/angular/ion-buttons';
 export { IonContent } from '@ionic/angular/ion-content';

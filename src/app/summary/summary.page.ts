@@ -49,15 +49,15 @@ import {
 import { OfflineBannerComponent } from '../network/offline-banner.component';
 import { RetryLineComponent } from '../network/retry-line.component';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonLabel, IonTitle, IonToolbar } from '../shell/screen-parts';
+import { IonMenuButton } from '../shell/job-list-parts';
 import {
   IonCard,
   IonCardContent,
   IonChip,
-  IonMenuButton,
   IonSegment,
   IonSegmentButton,
   IonSkeletonText,
-} from '../shell/job-list-parts';
+} from '../shell/inner-screen-parts';
 
 interface Completable {
   target: { complete(): Promise<void> | void };

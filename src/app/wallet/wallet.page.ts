@@ -16,8 +16,10 @@ import { afterLoad } from '../network/kept-list.logic';
 import { LastShown } from '../network/last-shown';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
 import { RetryLineComponent } from '../network/retry-line.component';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
-import { IonCard, IonCardContent, IonMenuButton, IonSkeletonText } from '../shell/job-list-parts';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
+import { IonBackButton } from '../shell/inner-screen-parts';
+import { IonMenuButton } from '../shell/job-list-parts';
+import { IonCard, IonCardContent, IonSkeletonText } from '../shell/inner-screen-parts';
 import { IonRefresher, IonRefresherContent } from '../shell/refresher-parts';
 
 interface Completable {

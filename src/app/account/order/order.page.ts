@@ -7,8 +7,9 @@ import { Local, TextRecord } from '../../service/local';
 import { Log } from '../../service/log';
 import { ServerService } from '../../service/server.service';
 import { injectToast } from '../../service/toast';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../shell/screen-parts';
-import { IonBadge, IonCard, IonCardContent } from '../../shell/job-list-parts';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../shell/screen-parts';
+import { IonBackButton } from '../../shell/inner-screen-parts';
+import { IonBadge, IonCard, IonCardContent } from '../../shell/inner-screen-parts';
 
 /** The order history of the earlier design. */
 @Component({

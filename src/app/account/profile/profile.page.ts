@@ -18,7 +18,6 @@ import { injectToast } from '../../service/toast';
 import { ERROR_PICTURE, balanceText, qrSource, userRecordOf } from './profile.logic';
 import { OfflineBannerComponent } from '../../network/offline-banner.component';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -29,8 +28,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../shell/screen-parts';
+import { IonBackButton } from '../../shell/inner-screen-parts';
 import { IonInput } from '../../shell/form-parts';
-import { IonCard, IonCardContent, IonSkeletonText } from '../../shell/job-list-parts';
+import { IonCard, IonCardContent, IonSkeletonText } from '../../shell/inner-screen-parts';
 
 @Component({
   selector: 'app-profile',
