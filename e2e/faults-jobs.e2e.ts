@@ -27,7 +27,8 @@ import {
 import { Simulator } from './simulator';
 
 const jobCard = (page: Page, order: NewOrder) => page.locator('.card.job', { hasText: order.order_no });
-const currentOrder = (page: Page, order: NewOrder) => page.locator('ion-item.order', { hasText: order.order_no });
+const currentOrder = (page: Page, order: NewOrder) =>
+  page.locator('app-receipts button.order', { hasText: order.order_no });
 const stepButton = (page: Page, label: string) => page.locator('ion-footer ion-button', { hasText: label });
 
 async function openJobs(page: Page, sim: Simulator): Promise<void> {

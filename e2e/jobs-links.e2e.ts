@@ -55,7 +55,7 @@ test('history: a picked day shows its totals and lists, and its orders open read
 
   await page.goto('/receipts');
   // Today's load has run once the seeded order in progress is listed.
-  await expect(page.locator('app-receipts ion-item.order').first()).toBeVisible();
+  await expect(page.locator('app-receipts button.order').first()).toBeVisible();
   await page.locator('app-receipts .segment-button:nth-child(2)').first().click();
   await expect(page.getByText('เลือกวันที่')).toBeVisible();
   await page.locator('app-day-picker ion-button').click();

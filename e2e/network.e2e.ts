@@ -84,7 +84,7 @@ const OFFLINE = 'ไม่มีการเชื่อมต่ออินเ
 async function openJobList(page: Page, sim: Simulator): Promise<number> {
   const { user } = await signInByStorage(page, sim);
   await page.goto('/receipts');
-  await expect(page.getByText('ไม่มีรายการสั่งซื้อ').or(page.locator('ion-item.order').first())).toBeVisible();
+  await expect(page.getByText('ไม่มีรายการสั่งซื้อ').or(page.locator('app-receipts button.order').first())).toBeVisible();
   // A phone that goes offline has the app from its worker; going offline before that is another story.
   await cachedByWorker(page, sim);
   return Number(user['id']);
@@ -205,7 +205,7 @@ test('offline, a tab switch keeps the current order, and what never loaded offer
   const { user } = await signInByStorage(page, sim);
   const order = await currentOrder(sim, Number(user['id']));
   await page.goto('/receipts');
-  const current = page.locator('ion-item.order', { hasText: order.order_no });
+  const current = page.locator('app-receipts button.order', { hasText: order.order_no });
   await expect(current).toBeVisible();
   await cachedByWorker(page, sim);
 
@@ -242,5 +242,5 @@ test('a cold start offline from the cached app says so and offers retries instea
 
   await context.setOffline(false);
   await page.locator('app-receipts').getByRole('button', { name: RETRY }).click();
-  await expect(page.locator('ion-item.order').first()).toBeVisible();
+  await expect(page.locator('app-receipts button.order').first()).toBeVisible();
 });

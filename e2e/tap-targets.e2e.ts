@@ -37,6 +37,9 @@ const CONTROLS = [
 /** Controls that stand edge to edge by design: one bar, one list, one table, each part a full target. */
 const ROWS = 'ion-segment, .segment, ion-tab-bar, ion-list, ion-radio-group, table';
 
+/** The rows of a list, Ionic's items or the job list's plain ones. */
+const LIST_ROWS = 'ion-item, button.order';
+
 interface Case {
   name: string;
   /** Opens the screen or dialog; returns the selector of what to measure. */
@@ -145,7 +148,7 @@ const CASES: Case[] = [
 /** Every shown control under `roots` that is too small or too close to a neighbour, one line each. */
 function faults(page: Page, roots: string): Promise<{ lines: string[]; smallest: string }> {
   return page.evaluate(
-    ({ roots, controls, rows, side, gap }) => {
+    ({ roots, controls, rows, listRows, side, gap }) => {
       const describe = (el: Element) => {
         const name = (el.getAttribute('aria-label') || (el as HTMLElement).innerText || '').trim().split('\n')[0];
         return `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : ''} "${name.slice(0, 30)}"`;
@@ -186,7 +189,7 @@ function faults(page: Page, roots: string): Promise<{ lines: string[]; smallest:
           const row = a.closest(rows);
           if (row && row === b.closest(rows)) continue;
           // Rows of one list, drawn one under the other.
-          if (a.matches('ion-item') && b.matches('ion-item') && a.parentElement === b.parentElement) continue;
+          if (a.matches(listRows) && b.matches(listRows) && a.parentElement === b.parentElement) continue;
           const p = a.getBoundingClientRect();
           const q = b.getBoundingClientRect();
           const dx = Math.max(0, q.left - p.right, p.left - q.right);
@@ -197,7 +200,7 @@ function faults(page: Page, roots: string): Promise<{ lines: string[]; smallest:
       }
       return { lines, smallest };
     },
-    { roots, controls: CONTROLS, rows: ROWS, side: MIN_SIDE, gap: MIN_GAP },
+    { roots, controls: CONTROLS, rows: ROWS, listRows: LIST_ROWS, side: MIN_SIDE, gap: MIN_GAP },
   );
 }
 

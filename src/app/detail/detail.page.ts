@@ -12,8 +12,7 @@ import { Local, TextRecord, parseStoredRecord } from '../service/local';
 import { Log } from '../service/log';
 import { injectAlerts } from '../service/lazy-overlays';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
-import { IonBackButton } from '../shell/inner-screen-parts';
-import { IonBadge, IonCard, IonCardContent } from '../shell/inner-screen-parts';
+import { IonBackButton, IonBadge, IonCard, IonCardContent } from '../shell/inner-screen-parts';
 
 /** One order of the earlier design's home list, opened from there. */
 @Component({

@@ -15,8 +15,8 @@ import { injectToast } from '../service/toast';
 import { Language, languagesOf, narrow, sameId, searchAction } from './lang.logic';
 import { label } from './text-record';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
-import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonTitle, IonToolbar } from '../shell/screen-parts';
-import { IonBackButton } from '../shell/inner-screen-parts';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../shell/screen-parts';
+import { IonBackButton, IonItem } from '../shell/inner-screen-parts';
 
 const NONE = 'none';
 

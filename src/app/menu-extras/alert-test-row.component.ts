@@ -3,7 +3,8 @@ import { addIcons } from 'ionicons';
 import { volumeHigh } from 'ionicons/icons';
 
 import { AlertSounds } from '../shell/alert-sounds';
-import { IonIcon, IonItem, IonLabel } from '../shell/screen-parts';
+import { IonIcon, IonLabel } from '../shell/screen-parts';
+import { IonItem } from '@ionic/angular/ion-item';
 
 /** Menu row that plays the new-job clip once, so the rider can check the volume before a shift. */
 @Component({

@@ -3,7 +3,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { language } from 'ionicons/icons';
-import { IonIcon, IonItem, IonLabel } from '../shell/screen-parts';
+import { IonIcon, IonLabel } from '../shell/screen-parts';
+import { IonItem } from '@ionic/angular/ion-item';
 
 /** Menu row that leads to the language screen, which nothing else links to. */
 @Component({

@@ -4,7 +4,8 @@ import { notifications } from 'ionicons/icons';
 
 import { DEVICE_PLATFORM } from '../device/platform';
 import { NotificationConsent } from '../shell/notification-consent';
-import { IonIcon, IonItem, IonLabel } from '../shell/screen-parts';
+import { IonIcon, IonLabel } from '../shell/screen-parts';
+import { IonItem } from '@ionic/angular/ion-item';
 
 const STATE_TEXT = {
   granted: 'เปิดอยู่',

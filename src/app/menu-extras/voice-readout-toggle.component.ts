@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
 import { VoiceReadout } from './voice-readout';
-import { IonItem } from '../shell/screen-parts';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 
 /** Menu switch for reading newly offered jobs aloud. */

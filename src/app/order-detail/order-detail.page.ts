@@ -35,8 +35,7 @@ import { OfflineBannerComponent } from '../network/offline-banner.component';
 import { OrderProgressComponent } from './order-progress.component';
 import { stepConfirmLines } from './step-confirm.logic';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
-import { IonBackButton } from '../shell/inner-screen-parts';
-import { IonBadge, IonCard, IonCardContent, IonSkeletonText } from '../shell/inner-screen-parts';
+import { IonBackButton, IonBadge, IonCard, IonCardContent, IonSkeletonText } from '../shell/inner-screen-parts';
 import { IonRefresher, IonRefresherContent } from '../shell/refresher-parts';
 
 const ERROR_PICTURE = 'assets/img/jobs-error.svg';

@@ -6,8 +6,15 @@ import { RetryLineComponent } from '../network/retry-line.component';
 import { Global } from '../service/global';
 import { DayPickerComponent } from './day-picker.component';
 import { PastOrder, records } from './receipts.logic';
-import { IonIcon, IonItem, IonLabel } from '../shell/screen-parts';
-import { IonCard, IonCardContent, IonSegment, IonSegmentButton, IonSkeletonText } from '../shell/inner-screen-parts';
+import { IonIcon, IonLabel } from '../shell/screen-parts';
+import {
+  IonCard,
+  IonCardContent,
+  IonItem,
+  IonSegment,
+  IonSegmentButton,
+  IonSkeletonText,
+} from '../shell/inner-screen-parts';
 
 /**
  * The job list's "ประวัติ" segment: the day picker, the day's totals and its finished and cancelled

@@ -162,7 +162,7 @@ describe('ReceiptsPage', () => {
       // A tab switch builds a new job list: it shows the session's last list when its load fails.
       await build();
       expect(page.data1Detail()?.map((o) => o.order_id)).toEqual([30]);
-      expect(fixture.nativeElement.querySelectorAll('ion-item.order')).toHaveLength(1);
+      expect(fixture.nativeElement.querySelectorAll('button.order')).toHaveLength(1);
       fixture.destroy();
 
       // A new session has nothing to fall back on.
@@ -330,7 +330,7 @@ describe('ReceiptsPage', () => {
     });
     await build();
     const count = (selector: string) => (fixture.nativeElement as HTMLElement).querySelectorAll(selector).length;
-    await vi.waitFor(() => expect([count('.card.job'), count('ion-item.order')]).toEqual([40, 20]));
+    await vi.waitFor(() => expect([count('.card.job'), count('button.order')]).toEqual([40, 20]));
     server.getJob.mockResolvedValue({ status: true, data: Array.from({ length: 41 }, (_, i) => job(i + 1)) });
     bus.publish('text_AssignJob', 'auto');
     await flush(fixture);

@@ -34,7 +34,7 @@ import { NotifyAskCardComponent } from './notify-ask-card.component';
 import { OfferFactsComponent } from './offer-facts.component';
 import { ReceiptsHistoryComponent } from './receipts-history.component';
 import { OfferedJob, drawStep, drawnRows } from './receipts.logic';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonToolbar } from '../shell/screen-parts';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '../shell/screen-parts';
 import { IonMenuButton } from '../shell/job-list-parts';
 // Only in a deferred block of the template, so their code comes after the list's first draw.
 import { IonRefresher, IonRefresherContent } from '../shell/refresher-parts';
@@ -53,10 +53,8 @@ const DRAW_PAUSE_MS = 16;
     IonMenuButton,
     IonContent,
     IonIcon,
-    IonLabel,
     IonRefresher,
     IonRefresherContent,
-    IonItem,
     NgTemplateOutlet,
     ReceiptsHistoryComponent,
     DutySwitchComponent,

@@ -13,19 +13,9 @@ import { ServerService } from '../service/server.service';
 import { injectToast } from '../service/toast';
 import { Area, areasOf, isCodeOk, isComplete, refusalText, signupBody } from './register.logic';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonTitle,
-  IonToolbar,
-} from '../shell/screen-parts';
-import { IonBackButton } from '../shell/inner-screen-parts';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
+import { IonBackButton, IonCard, IonCardContent, IonItem } from '../shell/inner-screen-parts';
 import { IonInput } from '../shell/form-parts';
-import { IonCard, IonCardContent } from '../shell/inner-screen-parts';
 
 const SUCCESS_TEXT = 'สำเร็จ โปรดลงชื่อเข้าใช้งาน';
 

@@ -9,3 +9,4 @@ export { IonChip } from '@ionic/angular/ion-chip';
 export { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 export { IonSegment } from '@ionic/angular/ion-segment';
 export { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+export { IonItem } from '@ionic/angular/ion-item';

@@ -17,9 +17,8 @@ import { LastShown } from '../network/last-shown';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
 import { RetryLineComponent } from '../network/retry-line.component';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
-import { IonBackButton } from '../shell/inner-screen-parts';
+import { IonBackButton, IonCard, IonCardContent, IonSkeletonText } from '../shell/inner-screen-parts';
 import { IonMenuButton } from '../shell/job-list-parts';
-import { IonCard, IonCardContent, IonSkeletonText } from '../shell/inner-screen-parts';
 import { IonRefresher, IonRefresherContent } from '../shell/refresher-parts';
 
 interface Completable {

@@ -12,10 +12,9 @@ import { ServerService } from '../../service/server.service';
 import { injectToast } from '../../service/toast';
 import { AccountId, readRecoveryReply, stepOf } from './forgot.logic';
 import { OfflineBannerComponent } from '../../network/offline-banner.component';
-import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonTitle, IonToolbar } from '../../shell/screen-parts';
-import { IonBackButton } from '../../shell/inner-screen-parts';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../shell/screen-parts';
+import { IonBackButton, IonCard, IonCardContent, IonItem } from '../../shell/inner-screen-parts';
 import { IonInput } from '../../shell/form-parts';
-import { IonCard, IonCardContent } from '../../shell/inner-screen-parts';
 
 @Component({
   selector: 'app-forgot',

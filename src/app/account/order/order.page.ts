@@ -8,8 +8,7 @@ import { Log } from '../../service/log';
 import { ServerService } from '../../service/server.service';
 import { injectToast } from '../../service/toast';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../shell/screen-parts';
-import { IonBackButton } from '../../shell/inner-screen-parts';
-import { IonBadge, IonCard, IonCardContent } from '../../shell/inner-screen-parts';
+import { IonBackButton, IonBadge, IonCard, IonCardContent } from '../../shell/inner-screen-parts';
 
 /** The order history of the earlier design. */
 @Component({

@@ -23,14 +23,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
   IonLabel,
   IonTitle,
   IonToolbar,
 } from '../../shell/screen-parts';
-import { IonBackButton } from '../../shell/inner-screen-parts';
+import { IonBackButton, IonCard, IonCardContent, IonItem, IonSkeletonText } from '../../shell/inner-screen-parts';
 import { IonInput } from '../../shell/form-parts';
-import { IonCard, IonCardContent, IonSkeletonText } from '../../shell/inner-screen-parts';
 
 @Component({
   selector: 'app-profile',
