@@ -39,7 +39,7 @@ test("the conversation list shows each order's unread messages and the tab bar t
     const row = rows.filter({ hasText: `# ${orders[i].order_no}` });
     await expect(row.locator('ion-badge')).toHaveText(badge);
   }
-  await expect(page.locator('ion-tab-button', { hasText: 'ข้อความ' }).locator('.badge')).toHaveText('7');
+  await expect(page.locator('.tab-button', { hasText: 'ข้อความ' }).locator('.badge')).toHaveText('7');
 });
 
 test('a conversation starts with the welcome entry, which the first sent message replaces', async ({ page, sim }) => {

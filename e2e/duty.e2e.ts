@@ -84,7 +84,7 @@ test('a hidden page shows one notice per offered order, and a tap opens the job 
   sim,
 }) => {
   const riderId = await openOnDuty(page, sim);
-  await page.locator('ion-tab-bar').getByText('รายได้').click();
+  await page.locator('nav.tab-bar').getByText('รายได้').click();
   await page.waitForURL(/\/summary$/);
   await setVisibility(page, 'hidden');
 
@@ -197,7 +197,7 @@ test('the screen is kept on while taking orders or carrying one, and let go othe
   const rider = { phone: '0861112233', password: 'secret-42', name: 'ไรเดอร์ใหม่' };
   await sim.post('/sim/riders', rider);
   const riderId = await openOnDuty(page, sim, rider);
-  await page.locator('ion-tab-bar').getByText('เพิ่มเติม').click();
+  await page.locator('nav.tab-bar').getByText('เพิ่มเติม').click();
   const menu = page.locator('ion-menu');
   const awake = menu.locator('app-screen-awake-row');
   await expect(awake).toContainText('หน้าจอเปิดค้างขณะรับงาน');
@@ -220,7 +220,7 @@ test('the screen is kept on while taking orders or carrying one, and let go othe
 test('where the browser has no wake lock, the line says so and the app works on', async ({ page, sim }) => {
   await page.addInitScript(() => delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock);
   await openOnDuty(page, sim);
-  await page.locator('ion-tab-bar').getByText('เพิ่มเติม').click();
+  await page.locator('nav.tab-bar').getByText('เพิ่มเติม').click();
   await expect(page.locator('ion-menu app-screen-awake-row').getByRole('status')).toHaveText('เครื่องนี้ไม่รองรับ');
 });
 
@@ -270,7 +270,7 @@ test.describe('before the rider has decided', () => {
       await page.reload();
       await page.waitForURL(/\/receipts$/);
       await expect(page.getByText('ตอนนี้')).toBeVisible();
-      await page.locator('ion-tab-bar').getByText('เพิ่มเติม').click();
+      await page.locator('nav.tab-bar').getByText('เพิ่มเติม').click();
       const menuRow = page.locator('ion-menu app-notifications-row');
       await expect(menuRow).toContainText(row);
       expect(await prompts()).toBe(asked);

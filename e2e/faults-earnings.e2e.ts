@@ -121,7 +121,7 @@ test('a wallet held up for 15 s shows its placeholders until the reply, then the
   await started;
   await arm(sim, 'getTopup', 'delay');
   const reply = replyFrom(page, 'getTopup');
-  await page.locator('ion-tab-button', { hasText: 'เพิ่มเติม' }).click();
+  await page.locator('.tab-button', { hasText: 'เพิ่มเติม' }).click();
   await page.locator('ion-menu ion-item', { hasText: 'กระเป๋าเงิน' }).click();
   await expect(page.locator('app-wallet ion-card.placeholder').first()).toBeVisible();
   await reply;

@@ -18,7 +18,7 @@ test('a fresh start shows the version screen, then sign-in with the tab bar hidd
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('Rider Login')).toBeVisible();
   await expect(page.getByRole('button', { name: 'เข้าสู่ระบบ' })).toBeDisabled();
-  await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  await expect(page.locator('nav.tab-bar')).toHaveCount(0);
 });
 
 test('the demo rider signs in, the app reloads onto the job list with tab bar, work row and wallet balance', async ({
@@ -43,7 +43,7 @@ test('the demo rider signs in, the app reloads onto the job list with tab bar, w
   expect(await page.evaluate(() => (window as unknown as { beforeReload?: boolean }).beforeReload)).toBeUndefined();
   expect(await page.evaluate(() => localStorage.getItem('user_id'))).not.toBeNull();
 
-  const tabs = page.locator('ion-tab-bar');
+  const tabs = page.locator('nav.tab-bar');
   await expect(tabs).toBeVisible();
   for (const label of ['รายการ', 'รายได้', 'ข้อความ', 'เพิ่มเติม']) await expect(tabs.getByText(label)).toBeVisible();
   await tabs.getByText('เพิ่มเติม').click();

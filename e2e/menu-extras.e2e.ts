@@ -31,7 +31,7 @@ const output = (page: Page) =>
   });
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: 'เพิ่มเติม' }).click();
+  await page.locator('.tab-button', { hasText: 'เพิ่มเติม' }).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 

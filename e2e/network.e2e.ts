@@ -210,17 +210,17 @@ test('offline, a tab switch keeps the current order, and what never loaded offer
   await cachedByWorker(page, sim);
 
   await context.setOffline(true);
-  await page.locator('ion-tab-button', { hasText: 'รายได้' }).click();
+  await page.locator('.tab-button', { hasText: 'รายได้' }).click();
   await expect(page.locator('app-summary').getByRole('button', { name: RETRY })).toBeVisible();
   const reloadFailed = page.waitForEvent('requestfailed', (r) => r.url().includes('/getreceipts'));
-  await page.locator('ion-tab-button', { hasText: 'รายการ' }).click();
+  await page.locator('.tab-button', { hasText: 'รายการ' }).click();
   await expect(page.locator('app-receipts').getByText(OFFLINE)).toBeVisible();
   await reloadFailed;
   await expect(current).toBeVisible();
   await expect(page.getByText('ไม่มีรายการสั่งซื้อ')).toHaveCount(0);
 
   await context.setOffline(false);
-  await page.locator('ion-tab-button', { hasText: 'รายได้' }).click();
+  await page.locator('.tab-button', { hasText: 'รายได้' }).click();
   await expect(page.locator('app-summary').locator('table.bill, p.empty').first()).toBeVisible();
   await expect(page.locator('app-summary').getByRole('button', { name: RETRY })).toHaveCount(0);
 });

@@ -55,7 +55,7 @@ for (const { who, signedIn, shown } of [
     if (signedIn) await signInByStorage(page, sim);
     const [kind, name] = shown.split(':');
     const screen = () =>
-      kind === 'button' ? page.getByRole('button', { name }) : page.locator('ion-tab-button', { hasText: name });
+      kind === 'button' ? page.getByRole('button', { name }) : page.locator('.tab-button', { hasText: name });
     const ngsw = await (await page.request.get(sim.url + '/ngsw.json')).json();
 
     await page.goto('/');

@@ -74,7 +74,7 @@ const BACK_CASES: {
   {
     name: 'the bill sheet on the earnings',
     from: '/receipts',
-    reach: (page) => page.locator('ion-tab-button', { hasText: 'รายได้' }).click(),
+    reach: (page) => page.locator('.tab-button', { hasText: 'รายได้' }).click(),
     to: /\/summary/,
     open: (page) => page.locator('app-summary tr.order').first().click(),
     overlay: 'ion-modal.my-custom-modal-css',
@@ -82,7 +82,7 @@ const BACK_CASES: {
   {
     name: 'the month picker on the earnings',
     from: '/receipts',
-    reach: (page) => page.locator('ion-tab-button', { hasText: 'รายได้' }).click(),
+    reach: (page) => page.locator('.tab-button', { hasText: 'รายได้' }).click(),
     to: /\/summary/,
     open: (page) => page.locator('app-summary .month-value').click(),
     overlay: 'ion-modal:has(ion-picker)',
@@ -90,7 +90,7 @@ const BACK_CASES: {
   {
     name: 'the acceptance dialog on the job list',
     from: '/summary',
-    reach: (page) => page.locator('ion-tab-button', { hasText: 'รายการ' }).click(),
+    reach: (page) => page.locator('.tab-button', { hasText: 'รายการ' }).click(),
     to: /\/receipts/,
     open: (page) => page.locator('app-receipts .card.job').first().click(),
     overlay: 'ion-alert',
@@ -132,7 +132,7 @@ for (const c of BACK_CASES) {
 }
 
 async function openMenu(page: Page) {
-  await page.locator('ion-tab-bar').getByText('เพิ่มเติม').click();
+  await page.locator('nav.tab-bar').getByText('เพิ่มเติม').click();
   const menu = page.locator('ion-menu');
   await expect(menu.getByText('ตั้งค่า')).toBeVisible();
   return menu;
@@ -262,11 +262,11 @@ test('the chat tab badge and the earnings charts read in sunlight', async ({ pag
   const order = await takenOrder(sim, await riderId(sim));
   await sim.post(`/sim/orders/${order.order_id}/chat`, { message: 'ถึงไหนแล้วคะ' });
   await page.goto('/receipts');
-  const badge = page.locator('ion-tab-button', { hasText: 'ข้อความ' }).locator('.badge');
+  const badge = page.locator('.tab-button', { hasText: 'ข้อความ' }).locator('.badge');
   await expect(badge).toHaveText(/^\d+$/);
   expect(parseFloat(await badge.evaluate((b) => getComputedStyle(b).fontSize))).toBeGreaterThanOrEqual(11);
 
-  await page.locator('ion-tab-button', { hasText: 'รายได้' }).click();
+  await page.locator('.tab-button', { hasText: 'รายได้' }).click();
   await page.locator('app-summary ion-segment-button', { hasText: 'กราฟ' }).click();
   const chart = page.locator('app-summary').getByRole('img', { name: 'สรุปรายได้' });
   // The darkest and the most common coloured pixels: the line and the area under it.

@@ -5,7 +5,7 @@ import { expect, signInByStorage, test } from './fixtures';
 type Position = { lat: string; lng: string };
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-tab-bar').getByText('เพิ่มเติม').click();
+  await page.locator('nav.tab-bar').getByText('เพิ่มเติม').click();
   await expect(page.locator('ion-menu').getByText('ตั้งค่า')).toBeVisible();
 }
 
@@ -13,7 +13,7 @@ async function startSignedIn(page: Page, sim: import('./simulator').Simulator) {
   const { user } = await signInByStorage(page, sim);
   await page.goto('/');
   await page.waitForURL(/\/receipts$/);
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('nav.tab-bar')).toBeVisible();
   return Number(user['id']);
 }
 
@@ -63,7 +63,7 @@ test('sign-out from the menu leaves sign-in as the only screen, hides the tab ba
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('Rider Login')).toBeVisible();
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-  await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  await expect(page.locator('nav.tab-bar')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull();
   await expect
@@ -77,7 +77,7 @@ test('a 401 during use ends the session and shows sign-in', async ({ page, sim }
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('Rider Login')).toBeVisible();
-  await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  await expect(page.locator('nav.tab-bar')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull();
 });
 
@@ -105,10 +105,10 @@ test('broken start-up replies leave a working shell that recovers on the next st
   }
   await page.goto('/');
   await page.waitForURL(/\/receipts$/);
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('nav.tab-bar')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // No text record has ever arrived: there is no menu to open.
-  await page.locator('ion-tab-bar').getByText('เพิ่มเติม').click();
+  await page.locator('nav.tab-bar').getByText('เพิ่มเติม').click();
   await expect(page.locator('ion-menu')).toHaveCount(0);
 
   await sim.api('DELETE', '/sim/faults');

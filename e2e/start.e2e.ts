@@ -65,7 +65,7 @@ for (const signedIn of [false, true]) {
     if (signedIn) {
       // Code that sits in the start's files is taken from them, not asked for through a file that only
       // passes their names on (a round trip each, before the tab bar could show).
-      await expect(page.locator('ion-tab-bar ion-tab-button').first()).toBeVisible();
+      await expect(page.locator('nav.tab-bar .tab-button').first()).toBeVisible();
       const starts = new Set([...listed, ...scripts.filter((s) => /^\/main-[\w-]+\.js$/.test(s))]);
       const passOn = [];
       for (const file of new Set(scripts)) {
@@ -134,7 +134,7 @@ test.describe('a first start whose network drops as its later parts download', (
     await page.goto('/');
     await page.waitForURL(/\/receipts$/);
     await expect(page.locator('app-receipts .segment')).toBeVisible();
-    await page.locator('ion-tab-bar').getByText('เพิ่มเติม').click();
+    await page.locator('nav.tab-bar').getByText('เพิ่มเติม').click();
     await expect(page.locator('ion-menu').getByText('ตั้งค่า')).toBeVisible({ timeout: 15_000 });
     expect(failedOnce.size).toBeGreaterThan(0);
     await expect(page.locator('app-receipts ion-refresher')).toHaveCount(1, { timeout: 15_000 });

@@ -35,7 +35,7 @@ const CONTROLS = [
 ].join(', ');
 
 /** Controls that stand edge to edge by design: one bar, one list, one table, each part a full target. */
-const ROWS = 'ion-segment, .segment, ion-tab-bar, ion-list, ion-radio-group, table';
+const ROWS = 'ion-segment, .segment, ion-tab-bar, nav.tab-bar, ion-list, ion-radio-group, table';
 
 /** The rows of a list, Ionic's items or the job list's plain ones. */
 const LIST_ROWS = 'ion-item, button.order';
@@ -47,7 +47,7 @@ interface Case {
 }
 
 const ACTIVE_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-const SCREEN = `${ACTIVE_PAGE}, ion-tab-bar`;
+const SCREEN = `${ACTIVE_PAGE}, nav.tab-bar`;
 
 async function signedIn(page: Page, sim: Simulator, path: string, ready: string): Promise<string> {
   await signInByStorage(page, sim);

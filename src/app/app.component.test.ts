@@ -120,7 +120,7 @@ describe('AppComponent start-up', () => {
   it('with nothing stored: left-to-right, no tab bar, no menu until the texts arrive, the first screen is drawn and the tab bar shows, no session loads', async () => {
     await start(false);
     expect(app.dir()).toBe('ltr');
-    expect(html().querySelector('ion-tab-bar')).toBeNull();
+    expect(html().querySelector('nav.tab-bar')).toBeNull();
     expect(html().querySelector('ion-menu')).toBeNull();
     expect(app.appPages().map((p) => p.title)).toEqual(['หน้าหลัก', 'บัญชีของฉัน', 'ออกจากระบบ']);
 
@@ -157,7 +157,7 @@ describe('AppComponent start-up', () => {
     store(true, { app_text: JSON.stringify(TEXTS), app_type: '1' });
     await start();
     expect(app.dir()).toBe('rtl');
-    expect(html().querySelector('ion-tab-bar')).not.toBeNull();
+    expect(html().querySelector('nav.tab-bar')).not.toBeNull();
     expect(app.appPages()[0].title).toBe('หน้าแรก');
 
     await ready();
@@ -233,9 +233,9 @@ describe('AppComponent start-up', () => {
     for (let i = 0; i < events.length; i += 2) bus.publish(events[i] as Topic, events[i + 1] as never);
     await flush(fixture);
     const seen = {
-      badge: html().querySelector('ion-tab-button .badge')?.textContent?.trim() ?? null,
+      badge: html().querySelector('.tab-button .badge')?.textContent?.trim() ?? null,
       dir: app.dir(),
-      bar: html().querySelector('ion-tab-bar') !== null,
+      bar: html().querySelector('nav.tab-bar') !== null,
     };
     expect(seen).toMatchObject(expected);
   });

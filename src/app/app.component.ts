@@ -42,6 +42,7 @@ import {
   IonFooter,
   IonHeader,
   IonItem,
+  IonLabel,
   IonList,
   IonListHeader,
   IonMenu,
@@ -55,8 +56,7 @@ import {
   TrackingHealthComponent,
   VoiceReadoutToggleComponent,
 } from './shell/menu-parts';
-import { IonIcon, IonLabel } from './shell/screen-parts';
-import { IonTabBar, IonTabButton } from './shell/job-list-parts';
+import { IonIcon } from './shell/screen-parts';
 import { SignOut } from './shell/sign-out';
 import { RealtimeChannel } from './shell/realtime-channel';
 import { RiderState } from './shell/rider-state';
@@ -85,8 +85,6 @@ import { WorkStatus } from './shell/work-status';
     IonToggle,
     IonFooter,
     IonRouterOutlet,
-    IonTabBar,
-    IonTabButton,
     TrackingHealthComponent,
     AlertTestRowComponent,
     VoiceReadoutToggleComponent,

@@ -23,8 +23,8 @@ import { afterLoad } from '../network/kept-list.logic';
 import { LastShown } from '../network/last-shown';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
 import { RetryLineComponent } from '../network/retry-line.component';
-import { IonContent, IonHeader, IonLabel, IonTitle, IonToolbar } from '../shell/screen-parts';
-import { IonBadge, IonItem, IonSegment, IonSegmentButton } from '../shell/inner-screen-parts';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../shell/screen-parts';
+import { IonBadge, IonItem, IonLabel, IonSegment, IonSegmentButton } from '../shell/inner-screen-parts';
 
 const COMPLETE_DELAY_MS = 300;
 

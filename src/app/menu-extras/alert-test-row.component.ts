@@ -3,7 +3,8 @@ import { addIcons } from 'ionicons';
 import { volumeHigh } from 'ionicons/icons';
 
 import { AlertSounds } from '../shell/alert-sounds';
-import { IonIcon, IonLabel } from '../shell/screen-parts';
+import { IonIcon } from '../shell/screen-parts';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonItem } from '@ionic/angular/ion-item';
 
 /** Menu row that plays the new-job clip once, so the rider can check the volume before a shift. */

@@ -3,7 +3,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { language } from 'ionicons/icons';
-import { IonIcon, IonLabel } from '../shell/screen-parts';
+import { IonIcon } from '../shell/screen-parts';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonItem } from '@ionic/angular/ion-item';
 
 /** Menu row that leads to the language screen, which nothing else links to. */

@@ -4,7 +4,8 @@ import { notifications } from 'ionicons/icons';
 
 import { DEVICE_PLATFORM } from '../device/platform';
 import { NotificationConsent } from '../shell/notification-consent';
-import { IonIcon, IonLabel } from '../shell/screen-parts';
+import { IonIcon } from '../shell/screen-parts';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonItem } from '@ionic/angular/ion-item';
 
 const STATE_TEXT = {

@@ -3,7 +3,8 @@ import { addIcons } from 'ionicons';
 import { sunny } from 'ionicons/icons';
 
 import { ScreenWake } from '../shell/screen-wake';
-import { IonIcon, IonLabel } from '../shell/screen-parts';
+import { IonIcon } from '../shell/screen-parts';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonItem } from '@ionic/angular/ion-item';
 
 /** Menu line saying whether the screen is kept on while the rider works. */

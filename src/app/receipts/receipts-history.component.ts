@@ -6,11 +6,12 @@ import { RetryLineComponent } from '../network/retry-line.component';
 import { Global } from '../service/global';
 import { DayPickerComponent } from './day-picker.component';
 import { PastOrder, records } from './receipts.logic';
-import { IonIcon, IonLabel } from '../shell/screen-parts';
+import { IonIcon } from '../shell/screen-parts';
 import {
   IonCard,
   IonCardContent,
   IonItem,
+  IonLabel,
   IonSegment,
   IonSegmentButton,
   IonSkeletonText,

@@ -10,3 +10,4 @@ export { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 export { IonSegment } from '@ionic/angular/ion-segment';
 export { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 export { IonItem } from '@ionic/angular/ion-item';
+export { IonLabel } from '@ionic/angular/ion-label';

@@ -8,7 +8,6 @@ export { IonButtons } from '@ionic/angular/ion-buttons';
 export { IonContent } from '@ionic/angular/ion-content';
 export { IonHeader } from '@ionic/angular/ion-header';
 export { IonIcon } from './icon';
-export { IonLabel } from '@ionic/angular/ion-label';
 export { IonTitle } from '@ionic/angular/ion-title';
 export { IonToolbar } from '@ionic/angular/ion-toolbar';
 // Small pieces of this app that several screens share. Nothing imports them from here: being named here

@@ -48,16 +48,17 @@ import {
 } from './summary.logic';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
 import { RetryLineComponent } from '../network/retry-line.component';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonLabel, IonTitle, IonToolbar } from '../shell/screen-parts';
-import { IonMenuButton } from '../shell/job-list-parts';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
 import {
   IonCard,
   IonCardContent,
   IonChip,
+  IonLabel,
   IonSegment,
   IonSegmentButton,
   IonSkeletonText,
 } from '../shell/inner-screen-parts';
+import { IonMenuButton } from '../shell/job-list-parts';
 
 interface Completable {
   target: { complete(): Promise<void> | void };

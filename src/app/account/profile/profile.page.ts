@@ -17,17 +17,15 @@ import { SignOut } from '../../shell/sign-out';
 import { injectToast } from '../../service/toast';
 import { ERROR_PICTURE, balanceText, qrSource, userRecordOf } from './profile.logic';
 import { OfflineBannerComponent } from '../../network/offline-banner.component';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../shell/screen-parts';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
+  IonBackButton,
+  IonCard,
+  IonCardContent,
+  IonItem,
   IonLabel,
-  IonTitle,
-  IonToolbar,
-} from '../../shell/screen-parts';
-import { IonBackButton, IonCard, IonCardContent, IonItem, IonSkeletonText } from '../../shell/inner-screen-parts';
+  IonSkeletonText,
+} from '../../shell/inner-screen-parts';
 import { IonInput } from '../../shell/form-parts';
 
 @Component({
