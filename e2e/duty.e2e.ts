@@ -238,6 +238,16 @@ test.describe('before the rider has decided', () => {
       const state = saved ? JSON.parse(saved) : { permission: 'default', asked: 0 };
       (window as unknown as { __notify: typeof state }).__notify = state;
       Object.defineProperty(Notification, 'permission', { configurable: true, get: () => state.permission });
+      // The same answer through the permissions interface, which the app reads as it starts.
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor: PermissionDescriptor) =>
+        descriptor.name === 'notifications'
+          ? Promise.resolve({
+              get state() {
+                return state.permission === 'default' ? 'prompt' : state.permission;
+              },
+            } as PermissionStatus)
+          : query(descriptor);
       Notification.requestPermission = async () => {
         if (state.permission === 'default') {
           state.asked++;

@@ -1,7 +1,12 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { BrowserSystemNotifications, NOTIFICATION_OPEN_MESSAGE, SystemNotice } from './system-notifications';
+import {
+  BrowserSystemNotifications,
+  NOTIFICATION_OPEN_MESSAGE,
+  NotificationPermissionState,
+  SystemNotice,
+} from './system-notifications';
 import { flush } from '../testing/flush';
 
 const notice = (tag: string, title: string): SystemNotice => ({
@@ -63,6 +68,32 @@ describe('BrowserSystemNotifications', () => {
     notifications.opened.subscribe((path) => seen.push(path));
     container.dispatchEvent(new MessageEvent('message', { data }));
     expect(seen).toEqual(opened);
+  });
+
+  it.each<[string, PermissionState | 'fails' | 'absent', NotificationPermissionState]>([
+    ['prompt', 'prompt', 'default'],
+    ['denied', 'denied', 'denied'],
+    ['granted', 'granted', 'granted'],
+    ['a failed question', 'fails', 'granted'],
+    ['no permissions interface', 'absent', 'granted'],
+  ])('the permissions interface answering %s reads %s', async (_case, answer, read) => {
+    stubWorker(); // the page's own Notification permission says granted
+    const navigator = TestBed.inject(DOCUMENT).defaultView!.navigator;
+    const query =
+      answer === 'absent'
+        ? undefined
+        : {
+            query: () =>
+              answer === 'fails' ? Promise.reject(new TypeError('no such name')) : Promise.resolve({ state: answer }),
+          };
+    Object.defineProperty(navigator, 'permissions', { configurable: true, value: query });
+    try {
+      const notifications = TestBed.runInInjectionContext(() => new BrowserSystemNotifications());
+      await flush();
+      expect(notifications.permission()).toBe(read);
+    } finally {
+      delete (navigator as unknown as Record<string, unknown>)['permissions'];
+    }
   });
 
   it('without notifications in the browser: unsupported, and asking asks nobody', async () => {

@@ -43,6 +43,8 @@ export class BrowserSystemNotifications implements SystemNotifications {
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly opens = new Subject<string>();
   private queue: Promise<unknown> = Promise.resolve();
+  /** The permission as the browser's permissions interface keeps it, once it has answered. */
+  private status?: PermissionStatus;
   readonly opened = this.opens.asObservable();
 
   constructor() {
@@ -50,6 +52,15 @@ export class BrowserSystemNotifications implements SystemNotifications {
       const data = event.data as { type?: unknown; path?: unknown } | null;
       if (data?.type === NOTIFICATION_OPEN_MESSAGE && typeof data.path === 'string') this.opens.next(data.path);
     });
+    // Reading Notification.permission waits for the browser's own process, several milliseconds while it is
+    // busy starting the page; the permissions interface answers without blocking, and its answer stays
+    // current. It is asked as the app starts, so the job list's first draw reads the kept answer.
+    if (this.api && this.container) {
+      this.window?.navigator.permissions?.query({ name: 'notifications' }).then(
+        (status) => (this.status = status),
+        () => undefined, // not supported here: the page's Notification permission is read instead
+      );
+    }
   }
 
   private get container(): ServiceWorkerContainer | undefined {
@@ -63,6 +74,9 @@ export class BrowserSystemNotifications implements SystemNotifications {
   permission(): NotificationPermissionState {
     const api = this.api;
     if (!api || !this.container) return 'unsupported';
+    const kept = this.status?.state;
+    if (kept === 'granted' || kept === 'denied') return kept;
+    if (kept === 'prompt') return 'default';
     return api.permission;
   }
 
