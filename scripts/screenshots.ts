@@ -103,7 +103,7 @@ async function main(): Promise<void> {
     await page.goto('/receipts');
     await page.getByText('รับงาน').first().waitFor();
     await shoot(page, 'job-list');
-    const offer = page.locator('app-receipts ion-card.job').first();
+    const offer = page.locator('app-receipts .card.job').first();
     await offer.locator('app-offer-facts').waitFor();
     await offer.screenshot({ path: join(OUT, 'offer-card.png') });
     console.log('docs/screenshots/offer-card.png');
