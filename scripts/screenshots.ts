@@ -101,7 +101,10 @@ async function main(): Promise<void> {
     const ctx = await context(browser, sim, s);
     const page = await ctx.newPage();
     await page.goto('/receipts');
-    await page.getByText('รับงาน').first().waitFor();
+    // The offer and the day's order both in; a bare text match would also take the location row's
+    // "…เปิดเพื่อรับงาน", which may show for a moment before the location check answers.
+    await page.locator('app-receipts .card.job').first().waitFor();
+    await page.locator('app-receipts button.order').first().waitFor();
     await shoot(page, 'job-list');
     const offer = page.locator('app-receipts .card.job').first();
     await offer.locator('app-offer-facts').waitFor();
