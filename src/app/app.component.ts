@@ -32,7 +32,7 @@ import { ServerService } from './service/server.service';
 import { SettingReply, UserRecord } from './service/server.types';
 import { AlertSounds } from './shell/alert-sounds';
 import { LocationTracking } from './shell/location-tracking';
-import { AppPage, LOGOUT_TITLE, workSwitch } from './shell/menu';
+import { AppPage, LOGOUT_TITLE, TABS, workSwitch } from './shell/menu';
 import { MenuTexts } from './shell/menu-texts';
 import { PushRegistration } from './shell/push-registration';
 import { linkWebManifest } from './shell/web-manifest';
@@ -141,6 +141,7 @@ export class AppComponent implements OnDestroy {
   protected readonly versionTag = this.configService.VERSION_TAG;
   protected readonly currentPath = signal('');
   protected readonly workSwitch = workSwitch;
+  protected readonly tabs = TABS;
 
   constructor() {
     addIcons({ calendar, stats: statsChart, chatbubbles, menu, card, home, person, 'log-out': logOut });

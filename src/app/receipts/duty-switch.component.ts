@@ -13,31 +13,17 @@ import { WorkStatus } from '../shell/work-status';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // A plain switch drawn as Ionic's toggle (md), large: the first screen builds no component for it.
   template: `
-    @switch (state()) {
-      @case ('on') {
-        <button
-          type="button"
-          role="switch"
-          class="duty"
-          aria-label="เปิดการรับออร์เดอร์"
-          aria-checked="true"
-          (click)="switchWork('on')"
-        >
-          <span class="track"><span class="handle"></span></span>
-        </button>
-      }
-      @case ('off') {
-        <button
-          type="button"
-          role="switch"
-          class="duty"
-          aria-label="ปิดการรับออร์เดอร์"
-          aria-checked="false"
-          (click)="switchWork('off')"
-        >
-          <span class="track"><span class="handle"></span></span>
-        </button>
-      }
+    @if (state(); as current) {
+      <button
+        type="button"
+        role="switch"
+        class="duty"
+        [attr.aria-label]="current === 'on' ? 'เปิดการรับออร์เดอร์' : 'ปิดการรับออร์เดอร์'"
+        [attr.aria-checked]="current === 'on'"
+        (click)="switchWork(current)"
+      >
+        <span class="track"><span class="handle"></span></span>
+      </button>
     }
   `,
   styleUrl: './duty-switch.component.scss',

@@ -1,4 +1,4 @@
-/** The side menu's page entries and how the work row reads the work status. */
+/** The side menu's page entries, the tab bar's buttons and how the work row reads the work status. */
 
 import { TextRecord, WORK_ACCEPTING, WORK_CLOSED, workStatusOf } from '../service/local';
 
@@ -39,3 +39,10 @@ export function workSwitch(status: unknown): 'on' | 'off' | undefined {
   if (work === WORK_ACCEPTING) return 'on';
   return undefined;
 }
+
+/** The tab bar's buttons before the menu's, in order; each stops the alert sounds and opens its screen. */
+export const TABS = [
+  { path: '/receipts', icon: 'calendar', label: 'รายการ' },
+  { path: '/summary', icon: 'stats', label: 'รายได้' },
+  { path: '/chatList', icon: 'chatbubbles', label: 'ข้อความ' },
+] as const;
