@@ -18,6 +18,7 @@ import { initialize } from '@ionic/core/components';
 import { routes } from './app.routes';
 import { provideDevices } from './device/provide-devices';
 import { bypassWorker } from './network/worker-bypass';
+import { provideShellServicesAhead } from './shell/shell-services';
 import { withOverlayBack } from './service/overlays';
 import { startRequestsInterceptor } from './service/start-requests';
 
@@ -55,6 +56,7 @@ export const appConfig: ApplicationConfig = {
     // answered from the ones index.html started.
     provideHttpClient(withInterceptors([bypassWorker, startRequestsInterceptor()])),
     provideDevices(),
+    provideShellServicesAhead(),
     // Caches the app's own files so it opens without network; server replies always go to the network.
     // app-worker.js is Angular's worker plus what a tapped system notice opens.
     provideServiceWorker('app-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:5000' }),
