@@ -96,11 +96,11 @@ test('offline, a thin line under the header says so and the work status stays; i
   sim,
 }) => {
   await openJobList(page, sim);
-  const banner = page.locator('app-receipts ion-header').getByRole('status').filter({ hasText: OFFLINE });
+  const banner = page.locator('app-receipts header.header').getByRole('status').filter({ hasText: OFFLINE });
   await expect(banner).toHaveCount(0);
   await context.setOffline(true);
   await expect(banner).toBeVisible();
-  await expect(page.locator('app-receipts ion-header')).toContainText('กำลังใช้งาน');
+  await expect(page.locator('app-receipts header.header')).toContainText('กำลังใช้งาน');
   await page.screenshot({ path: test.info().outputPath('offline-banner.png') });
   await context.setOffline(false);
   await expect(banner).toHaveCount(0);

@@ -142,7 +142,7 @@ test('the job list header switch shows the menu work state and switches it the s
   await signInByStorage(page, sim);
   await page.goto('/');
   await page.waitForURL(/\/receipts/);
-  const header = page.locator('app-receipts ion-header');
+  const header = page.locator('app-receipts header.header');
   const duty = header.locator('[role=switch]');
   await expect(duty).toHaveAttribute('aria-label', 'เปิดการรับออร์เดอร์');
   await expect(duty).toHaveAttribute('aria-checked', 'true');
@@ -172,7 +172,7 @@ test.describe('with location off', () => {
   test('the switch row says so in red and leads to the settings', async ({ page, sim }) => {
     await signInByStorage(page, sim);
     await page.goto('/receipts');
-    const row = page.locator('app-receipts ion-header').getByRole('button', { name: 'ปิดตำแหน่งอยู่ — เปิดเพื่อรับงาน' });
+    const row = page.locator('app-receipts header.header').getByRole('button', { name: 'ปิดตำแหน่งอยู่ — เปิดเพื่อรับงาน' });
     await expect(row).toBeVisible();
     await expect(row).toHaveCSS('background-color', await dangerColour(page));
     await row.click();

@@ -172,7 +172,8 @@ describe('AppComponent start-up', () => {
       isInit: false,
     });
     expect(app.topUpPoint()).toBe(1250);
-    expect(html().textContent).toContain('ปิดการรับออร์เดอร์');
+    // The menu's rows come in steps, each in a task of its own.
+    await vi.waitFor(() => expect(html().textContent).toContain('ปิดการรับออร์เดอร์'));
     expect(html().textContent).toContain('฿ 1,250');
     expect((TestBed.inject(BACKGROUND_MODE) as FakeBackgroundMode).activateHandlers).toBe(1);
 

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DOCUMENT,
-  DestroyRef,
-  ElementRef,
-  OnDestroy,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, OnDestroy, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -57,7 +48,9 @@ import {
   VoiceReadoutToggleComponent,
 } from './shell/menu-parts';
 import { IonIcon } from './shell/screen-parts';
+import { SideMenu } from './shell/side-menu';
 import { SignOut } from './shell/sign-out';
+import { SvgIcon } from './shell/svg-icon';
 import { RealtimeChannel } from './shell/realtime-channel';
 import { RiderState } from './shell/rider-state';
 import { DutyNotices } from './shell/duty-notices';
@@ -85,6 +78,7 @@ import { WorkStatus } from './shell/work-status';
     IonToggle,
     IonFooter,
     IonRouterOutlet,
+    SvgIcon,
     TrackingHealthComponent,
     AlertTestRowComponent,
     VoiceReadoutToggleComponent,
@@ -117,6 +111,7 @@ export class AppComponent implements OnDestroy {
   readonly workStatus = inject(WorkStatus);
   private readonly signOut = inject(SignOut);
   private readonly menuTexts = inject(MenuTexts);
+  private readonly sideMenu = inject(SideMenu);
   /** The side menu is drawn once the first screen is and the tab bar shows (see the template). */
   protected readonly firstScreen = inject(FirstScreen);
   // Both run for the whole session: the screen lock while on duty, system notices while hidden.
@@ -124,7 +119,6 @@ export class AppComponent implements OnDestroy {
   readonly dutyNotices = inject(DutyNotices);
   private readonly log = new Log('main');
   private readonly destroyRef = inject(DestroyRef);
-  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly doc = inject(DOCUMENT);
   /** The start-up sequence up to the subscriptions; the platform-ready work follows on its own. */
   readonly started: Promise<void>;
@@ -142,6 +136,7 @@ export class AppComponent implements OnDestroy {
   protected readonly currentPath = signal('');
   protected readonly workSwitch = workSwitch;
   protected readonly tabs = TABS;
+  protected readonly menuIcon = menu;
 
   constructor() {
     addIcons({ calendar, stats: statsChart, chatbubbles, menu, card, home, person, 'log-out': logOut });
@@ -231,31 +226,8 @@ export class AppComponent implements OnDestroy {
     this.menuTexts.setDirection(type);
   }
 
-  async clickMenu(): Promise<void> {
-    if (!this.text()) return;
-    // The menu comes in once the first screen is drawn; a tap quicker than that brings it in at once,
-    // and one while its parts are still on their way waits for them.
-    this.firstScreen.markShown();
-    await this.menuDrawn();
-    void this.menuController.open();
-  }
-
-  /** Resolves once the side menu is in the page (the controller then waits for it to be ready), or after 5 s. */
-  private menuDrawn(): Promise<void> {
-    const host = this.host.nativeElement;
-    if (host.querySelector('ion-menu')) return Promise.resolve();
-    return new Promise((resolve) => {
-      const done = () => {
-        observer.disconnect();
-        clearTimeout(timer);
-        resolve();
-      };
-      const observer = new MutationObserver(() => {
-        if (host.querySelector('ion-menu')) done();
-      });
-      const timer = setTimeout(done, 5000);
-      observer.observe(host, { childList: true, subtree: true });
-    });
+  clickMenu(): Promise<void> {
+    return this.sideMenu.open();
   }
 
   formatPrice(price: unknown): string {

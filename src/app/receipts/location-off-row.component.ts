@@ -1,16 +1,15 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
-import { addIcons } from 'ionicons';
 import { location } from 'ionicons/icons';
-import { IonIcon } from '../shell/screen-parts';
+import { SvgIcon } from '../shell/svg-icon';
 
 /** Under the duty switch while location is off: no offers reach a rider the platform cannot place. */
 @Component({
   selector: 'app-location-off-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [SvgIcon],
   template: `
     <button type="button" class="location-off" (click)="openSettings.emit()">
-      <ion-icon name="location" aria-hidden="true"></ion-icon>
+      <app-svg-icon [icon]="locationIcon" />
       <span>ปิดตำแหน่งอยู่ — เปิดเพื่อรับงาน</span>
     </button>
   `,
@@ -31,7 +30,7 @@ import { IonIcon } from '../shell/screen-parts';
       text-align: start;
       cursor: pointer;
     }
-    ion-icon {
+    app-svg-icon {
       flex: none;
       font-size: 20px;
     }
@@ -39,8 +38,5 @@ import { IonIcon } from '../shell/screen-parts';
 })
 export class LocationOffRowComponent {
   readonly openSettings = output<void>();
-
-  constructor() {
-    addIcons({ location });
-  }
+  protected readonly locationIcon = location;
 }

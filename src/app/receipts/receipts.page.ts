@@ -11,8 +11,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { chevronForward, location } from 'ionicons/icons';
+import { chevronForward, location, menuSharp } from 'ionicons/icons';
 
 import { DEVICE_PLATFORM } from '../device/platform';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
@@ -34,8 +33,9 @@ import { NotifyAskCardComponent } from './notify-ask-card.component';
 import { OfferFactsComponent } from './offer-facts.component';
 import { ReceiptsHistoryComponent } from './receipts-history.component';
 import { OfferedJob, drawStep, drawnRows } from './receipts.logic';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '../shell/screen-parts';
-import { IonMenuButton } from '../shell/job-list-parts';
+import { IonContent } from '../shell/screen-parts';
+import { SideMenu } from '../shell/side-menu';
+import { SvgIcon } from '../shell/svg-icon';
 // Only in a deferred block of the template, so their code comes after the list's first draw.
 import { IonRefresher, IonRefresherContent } from '../shell/refresher-parts';
 
@@ -47,12 +47,8 @@ const DRAW_PAUSE_MS = 16;
   selector: 'app-receipts',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
     IonContent,
-    IonIcon,
+    SvgIcon,
     IonRefresher,
     IonRefresherContent,
     NgTemplateOutlet,
@@ -72,6 +68,8 @@ export class ReceiptsPage implements OnDestroy {
   private readonly board = inject(JobBoard);
   private readonly local = inject(Local);
   protected readonly global = inject(Global);
+  protected readonly icons = { location, chevronForward, menu: menuSharp };
+  protected readonly sideMenu = inject(SideMenu);
   private readonly bus = inject(EventBus);
   private readonly configService = inject(ConfigService);
   private readonly nav = inject(NavController);
@@ -118,7 +116,6 @@ export class ReceiptsPage implements OnDestroy {
   protected readonly ordersShown = computed(() => this.rows().orders);
 
   constructor() {
-    addIcons({ chevronForward, location });
     effect(() => this.drawMore());
     void this.create();
   }

@@ -1,5 +1,7 @@
 /** The side menu's page entries, the tab bar's buttons and how the work row reads the work status. */
 
+import { calendar, chatbubbles, statsChart } from 'ionicons/icons';
+
 import { TextRecord, WORK_ACCEPTING, WORK_CLOSED, workStatusOf } from '../service/local';
 
 export type { TextRecord };
@@ -42,7 +44,7 @@ export function workSwitch(status: unknown): 'on' | 'off' | undefined {
 
 /** The tab bar's buttons before the menu's, in order; each stops the alert sounds and opens its screen. */
 export const TABS = [
-  { path: '/receipts', icon: 'calendar', label: 'รายการ' },
-  { path: '/summary', icon: 'stats', label: 'รายได้' },
-  { path: '/chatList', icon: 'chatbubbles', label: 'ข้อความ' },
+  { path: '/receipts', icon: calendar, label: 'รายการ' },
+  { path: '/summary', icon: statsChart, label: 'รายได้' },
+  { path: '/chatList', icon: chatbubbles, label: 'ข้อความ' },
 ] as const;

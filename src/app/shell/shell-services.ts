@@ -21,6 +21,7 @@ import { RealtimeChannel } from './realtime-channel';
 import { RiderState } from './rider-state';
 import { ScreenWake } from './screen-wake';
 import { ServerSettings } from './server-settings';
+import { SideMenu } from './side-menu';
 import { SignOut } from './sign-out';
 import { WorkStatus } from './work-status';
 
@@ -46,6 +47,7 @@ export const SHELL_SERVICES: readonly ProviderToken<unknown>[] = [
   WorkStatus,
   SignOut,
   MenuTexts,
+  SideMenu,
   FirstScreen,
   ScreenWake,
   DutyNotices,
