@@ -228,7 +228,11 @@ const list = `<script type="application/json" id="${LIST_ID}">${JSON.stringify(l
 // Ahead of the script that reads it, which comes right after the base address.
 const BASE = '<base href="/">';
 if (!html.includes(BASE)) fail(`index.html has no ${BASE}`);
-html = html.replace(BASE, `${BASE}\n    ${list}`);
+// The first bundle is asked for first of all: its own tag comes last in the page, after the scripts at the
+// top have started the settings request and the start's files, and on HTTP/1.1, with six connections to
+// the host, the largest file of the start then waited for one to come free.
+const first = `<link rel="modulepreload" href="${newMain}">`;
+html = html.replace(BASE, `${BASE}\n    ${first}\n    ${list}`);
 writeFileSync(indexFile, html);
 
 // 6. The worker's table of files and hashes, from the same settings the build used. The generator only

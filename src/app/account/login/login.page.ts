@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
+import { arrowBackSharp, eye, eyeOff } from 'ionicons/icons';
 
 import { DEVICE_PLATFORM } from '../../device/platform';
 import { EventBus } from '../../service/event-bus';
@@ -13,8 +13,8 @@ import { ServerService } from '../../service/server.service';
 import { injectToast } from '../../service/toast';
 import { SignInOutcome, signInOutcome, refusalText, userRecordOf } from './sign-in';
 import { OfflineBannerComponent } from '../../network/offline-banner.component';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../shell/screen-parts';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonContent } from '../../shell/screen-parts';
+import { SvgIcon } from '../../shell/svg-icon';
 import { IonInput } from '../../shell/form-parts';
 
 export interface LoginData {
@@ -26,18 +26,7 @@ export interface LoginData {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    OfflineBannerComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonInput,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [OfflineBannerComponent, IonContent, IonInput, SvgIcon],
   styleUrl: './login.page.scss',
   templateUrl: './login.page.html',
 })
@@ -56,9 +45,10 @@ export class LoginPage {
   readonly password = signal('');
   readonly isPassWordType = signal(false);
   readonly flexDisplay = signal(false);
+  protected readonly icons = { back: arrowBackSharp, eye, eyeOff };
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   constructor() {
-    addIcons({ eye, eyeOff });
     this.bus.publish(this.local.text_showBottomBar, false);
   }
 
@@ -79,6 +69,13 @@ export class LoginPage {
 
   setTypePassword(): void {
     this.isPassWordType.update((masked) => !masked);
+  }
+
+  /** Back to the screen under this one, as Ionic's back button goes; it shows only when there is one. */
+  protected back(): void {
+    if (!this.outlet?.canGoBack()) return;
+    this.nav.setDirection('back');
+    void this.outlet.pop();
   }
 
   register(): void {
