@@ -50,8 +50,8 @@ for (const signedIn of [false, true]) {
     await page.goto('/');
     if (signedIn) await page.waitForURL(/\/receipts$/);
     else await expect(page.getByRole('button', { name: 'เข้าสู่ระบบ' })).toBeVisible();
-    const { listed, lists } = await page.evaluate(() => ({
-      listed: [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map(
+    const { preloaded, lists } = await page.evaluate(() => ({
+      preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map(
         (l) => new URL(l.href).pathname,
       ),
       lists: JSON.parse(document.getElementById('first-screen-files')?.textContent ?? 'null') as Record<
@@ -60,8 +60,11 @@ for (const signedIn of [false, true]) {
       >,
     }));
     expect(lists.signedIn).not.toEqual(lists.signedOut);
+    // The first bundle first of all, then the start's files; each downloads once, the first bundle too.
+    const [firstBundle, ...listed] = preloaded;
+    expect(firstBundle).toMatch(/^\/main-[\w-]+\.js$/);
     expect(listed).toEqual(lists[signedIn ? 'signedIn' : 'signedOut'].map((f) => `/${f}`));
-    for (const file of listed) expect(scripts.filter((s) => s === file)).toHaveLength(1);
+    for (const file of preloaded) expect(scripts.filter((s) => s === file)).toHaveLength(1);
     if (signedIn) {
       // Code that sits in the start's files is taken from them, not asked for through a file that only
       // passes their names on (a round trip each, before the tab bar could show).
@@ -109,7 +112,9 @@ test.describe('a list of first-screen files that is not usable', () => {
       const preloads = await page.evaluate(() =>
         [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.getAttribute('href')),
       );
-      expect(preloads.map((f) => `/${f}`)).toEqual(asked);
+      const [firstBundle, ...listed] = preloads;
+      expect(firstBundle).toMatch(/^main-[\w-]+\.js$/);
+      expect(listed.map((f) => `/${f}`)).toEqual(asked);
     });
   }
 });
