@@ -33,7 +33,7 @@ import { NotifyAskCardComponent } from './notify-ask-card.component';
 import { OfferFactsComponent } from './offer-facts.component';
 import { ReceiptsHistoryComponent } from './receipts-history.component';
 import { OfferedJob, drawStep, drawnRows } from './receipts.logic';
-import { IonContent } from '../shell/screen-parts';
+import { IonContent } from '../shell/first-screen-parts';
 import { SideMenu } from '../shell/side-menu';
 import { SvgIcon } from '../shell/svg-icon';
 // Only in a deferred block of the template, so their code comes after the list's first draw.

@@ -1,11 +1,12 @@
-// The Ionic building blocks every screen shares, sign-in and the version check among them. Every screen
-// takes these from here rather than from Ionic directly, so the build puts them in one shared file: a
-// first start over a slow network then fetches that file instead of a dozen small ones, one wave after
-// another. The job list's own parts are in job-list-parts.ts, the text field in form-parts.ts, and the parts
-// only the screens opened from the first ones use in inner-screen-parts.ts.
+// The Ionic building blocks the screens share. Every screen takes these from here rather than from Ionic
+// directly, so the build puts them in one shared file: a start over a slow network then fetches that file
+// instead of a dozen small ones, one wave after another. The first screens (the version check, sign-in and
+// the job list) take their one, the content area, from first-screen-parts.ts, so the start downloads none
+// of the others. The header's menu button is in job-list-parts.ts, the text field in form-parts.ts, and
+// the parts only the screens opened from the first ones use in inner-screen-parts.ts.
 export { IonButton } from '@ionic/angular/ion-button';
 export { IonButtons } from '@ionic/angular/ion-buttons';
-export { IonContent } from '@ionic/angular/ion-content';
+export { IonContent } from './first-screen-parts';
 export { IonHeader } from '@ionic/angular/ion-header';
 export { IonIcon } from './icon';
 export { IonTitle } from '@ionic/angular/ion-title';

@@ -11,7 +11,7 @@ import { ServerService } from '../service/server.service';
 import { VersionReply } from '../service/server.types';
 import { injectToast } from '../service/toast';
 import { isWebAddress, stringToNumber } from './version';
-import { IonContent } from '../shell/screen-parts';
+import { IonContent } from '../shell/first-screen-parts';
 
 /** The first screen of every start: checks the version where asked, then forwards the rider. */
 @Component({

@@ -13,7 +13,7 @@ import { ServerService } from '../../service/server.service';
 import { injectToast } from '../../service/toast';
 import { SignInOutcome, signInOutcome, refusalText, userRecordOf } from './sign-in';
 import { OfflineBannerComponent } from '../../network/offline-banner.component';
-import { IonContent } from '../../shell/screen-parts';
+import { IonContent } from '../../shell/first-screen-parts';
 import { SvgIcon } from '../../shell/svg-icon';
 import { IonInput } from '../../shell/form-parts';
 
