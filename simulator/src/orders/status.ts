@@ -9,14 +9,16 @@ export const ORDER_STATUS = {
   CANCELLED: 9999,
 } as const;
 
+// Each colour is legible on the job list's white (a contrast of at least 4.5 to 1): the app draws the
+// wording in the platform's colour as it comes.
 const WORDING: Record<number, { rider: string; style_rider: string }> = {
-  0: { rider: 'รอไรเดอร์รับงาน', style_rider: '#9e9e9e' },
-  1: { rider: 'รับงานแล้ว', style_rider: '#3880ff' },
-  2: { rider: 'กำลังไปที่ร้าน', style_rider: '#ff9800' },
+  0: { rider: 'รอไรเดอร์รับงาน', style_rider: '#6b6b6b' },
+  1: { rider: 'รับงานแล้ว', style_rider: '#2563d9' },
+  2: { rider: 'กำลังไปที่ร้าน', style_rider: '#a85800' },
   3: { rider: 'ถึงร้านแล้ว', style_rider: '#7044ff' },
-  4: { rider: 'กำลังไปส่งลูกค้า', style_rider: '#0cd1e8' },
-  5: { rider: 'ส่งสำเร็จ', style_rider: '#2dd36f' },
-  9999: { rider: 'ยกเลิกแล้ว', style_rider: '#eb445a' },
+  4: { rider: 'กำลังไปส่งลูกค้า', style_rider: '#007a8c' },
+  5: { rider: 'ส่งสำเร็จ', style_rider: '#1b7d42' },
+  9999: { rider: 'ยกเลิกแล้ว', style_rider: '#d12e45' },
 };
 
 export function statusRecord(code: number): { id: number; rider: string; style_rider: string } {
