@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { arrowBackSharp, eye, eyeOff } from 'ionicons/icons';
 
@@ -46,7 +45,6 @@ export class LoginPage {
   readonly isPassWordType = signal(false);
   readonly flexDisplay = signal(false);
   protected readonly icons = { back: arrowBackSharp, eye, eyeOff };
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   constructor() {
     this.bus.publish(this.local.text_showBottomBar, false);
@@ -73,9 +71,7 @@ export class LoginPage {
 
   /** Back to the screen under this one, as Ionic's back button goes; it shows only when there is one. */
   protected back(): void {
-    if (!this.outlet?.canGoBack()) return;
-    this.nav.setDirection('back');
-    void this.outlet.pop();
+    void this.nav.pop();
   }
 
   register(): void {
