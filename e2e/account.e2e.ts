@@ -60,7 +60,8 @@ test('a refused registration shows the server message and keeps the form', async
   await expect(form.locator('ion-input[name="phone"] input')).toHaveValue(DEMO_RIDER.phone);
 });
 
-test('a forgotten password is reset with the mailed OTP after a wrong one is refused', async ({ page, sim }) => {
+/** Resets the demo rider's password through the forgot-password screen, opened by its address; ends on sign-in. */
+async function resetForgottenPassword(page: Page, sim: Simulator, password: string): Promise<void> {
   await startWithTexts(page);
   await page.goto('/forgot');
   const screen = page.locator('app-forgot');
@@ -79,13 +80,32 @@ test('a forgotten password is reset with the mailed OTP after a wrong one is ref
   await screen.locator('ion-input[name="otp"] input').fill(otp);
   await screen.getByRole('button', { name: 'Verify' }).click();
   await expect(screen.getByText('Set New Password')).toBeVisible();
-  await screen.locator('ion-input[name="newPassword"] input').fill('fresh-789');
-  await screen.locator('ion-input[name="confirmPassword"] input').fill('fresh-789');
+  await screen.locator('ion-input[name="newPassword"] input').fill(password);
+  await screen.locator('ion-input[name="confirmPassword"] input').fill(password);
   await screen.getByRole('button', { name: 'Update' }).click();
 
   await expect(toast(page, 'เปลี่ยนรหัสสำเร็จ')).toBeVisible();
   await page.waitForURL(/\/login/);
+}
+
+test('a forgotten password is reset with the mailed OTP after a wrong one is refused', async ({ page, sim }) => {
+  await resetForgottenPassword(page, sim, 'fresh-789');
   await signIn(page, DEMO_RIDER.phone, 'fresh-789');
+});
+
+test('sign-in shows its back button only with a screen under it, and goes back to that screen', async ({
+  page,
+  sim,
+}) => {
+  await startWithTexts(page);
+  const back = page.locator('app-login').getByRole('button', { name: 'ย้อนกลับ' });
+  await expect(page.locator('app-login').getByRole('heading', { name: 'Rider Login' })).toBeVisible();
+  await expect(back).toBeHidden(); // the first screen after the version check: nothing under it
+  // The reset ends by opening sign-in over the forgot-password screen.
+  await resetForgottenPassword(page, sim, 'fresh-789');
+  await back.click();
+  await page.waitForURL(/\/forgot$/);
+  await expect(page.locator('app-forgot')).toBeVisible();
 });
 
 test('a password changed on the profile is the one that signs in afterwards', async ({ page, sim }) => {
