@@ -16,8 +16,8 @@ async function startWithTexts(page: Page): Promise<void> {
 async function fillSignIn(page: Page, phone: string, password: string): Promise<void> {
   await page.goto('/');
   await page.waitForURL(/\/login/);
-  await page.locator('app-login ion-input[name="phone"] input').fill(phone);
-  await page.locator('app-login ion-input[name="password"] input').fill(password);
+  await page.locator('app-login input[name="phone"]').fill(phone);
+  await page.locator('app-login input[name="password"]').fill(password);
   await page.getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
 }
 

@@ -16,7 +16,11 @@ import {
 import { Simulator } from './simulator';
 
 const REFUSAL = 'simulated failure';
-const input = (page: Page, screen: string, name: string) => page.locator(`${screen} ion-input[name="${name}"] input`);
+// Sign-in's fields are plain inputs; the other screens' are Ionic's.
+const input = (page: Page, screen: string, name: string) =>
+  page.locator(
+    screen === 'app-login' ? `${screen} input[name="${name}"]` : `${screen} ion-input[name="${name}"] input`,
+  );
 
 interface Case {
   screen: string;

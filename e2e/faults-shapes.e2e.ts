@@ -72,8 +72,8 @@ async function typeAndPress(page: Page, fields: [string, string][], button: stri
 }
 
 const LOGIN_FIELDS: [string, string][] = [
-  ['app-login ion-input[name="phone"] input', DEMO_RIDER.phone],
-  ['app-login ion-input[name="password"] input', '123456'],
+  ['app-login input[name="phone"]', DEMO_RIDER.phone],
+  ['app-login input[name="password"]', '123456'],
 ];
 
 async function loginKept(page: Page): Promise<void> {

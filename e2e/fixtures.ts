@@ -44,8 +44,8 @@ export async function signIn(
 ): Promise<void> {
   await page.goto('/');
   await page.waitForURL(/\/login/);
-  await page.locator('ion-input[name="phone"] input, input[name="phone"]').first().fill(phone);
-  await page.locator('ion-input[name="password"] input, input[name="password"]').first().fill(password);
+  await page.locator('app-login input[name="phone"]').fill(phone);
+  await page.locator('app-login input[name="password"]').fill(password);
   await page.getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
   await page.waitForURL(/\/receipts/);
 }

@@ -1,7 +1,7 @@
 import { DEMO_RIDER, expect, signIn, test } from './fixtures';
 
-const phoneInput = (page: import('@playwright/test').Page) => page.locator('ion-input[name="phone"] input');
-const passwordInput = (page: import('@playwright/test').Page) => page.locator('ion-input[name="password"] input');
+const phoneInput = (page: import('@playwright/test').Page) => page.locator('app-login input[name="phone"]');
+const passwordInput = (page: import('@playwright/test').Page) => page.locator('app-login input[name="password"]');
 
 test('a fresh start shows the version screen, then sign-in with the tab bar hidden', async ({ page }) => {
   // Hold the gateway's answer so the version screen can be seen before it forwards.

@@ -39,8 +39,8 @@ test('a tap anywhere on a language row chooses that language', async ({ page, si
 
 test('a refused sign-in shows its reason in the ordinary toast, not the error one', async ({ page }) => {
   const form = await signInForm(page);
-  await form.locator('ion-input[name="phone"] input').fill(DEMO_RIDER.phone);
-  await form.locator('ion-input[name="password"] input').fill('not-the-password');
+  await form.locator('input[name="phone"]').fill(DEMO_RIDER.phone);
+  await form.locator('input[name="password"]').fill('not-the-password');
   await form.getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
   const toast = shownToasts(page);
   await expect(toast).toContainText('ชื่อผู้ใช้ หรือ รหัสผ่าน ไม่ถูกต้อง');
@@ -52,7 +52,7 @@ test('two toasts asked for at once by one screen: only one ever shows', async ({
   const form = await signInForm(page);
   const presented = await countPresentedToasts(page);
   // Two submits in the same moment with empty fields: each asks for the same toast.
-  await form.locator('ion-input[name="password"]').evaluate((input) => {
+  await form.locator('input[name="password"]').evaluate((input) => {
     for (let i = 0; i < 2; i++) input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
   });
   await expect(shownToasts(page)).toContainText('โปรดใส่เบอร์โทรศัพท์และรหัสผ่าน');

@@ -118,7 +118,7 @@ interface Start {
   session?: Session;
 }
 
-const LOGIN_READY = 'app-login ion-input.hydrated';
+const LOGIN_READY = 'app-login ion-content.hydrated input[name="password"]';
 const JOB_LIST_READY = 'app-receipts ion-content.hydrated .segment';
 const JOB_LIST = 'app-receipts .segment';
 

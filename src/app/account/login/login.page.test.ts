@@ -77,6 +77,30 @@ describe('LoginPage', () => {
     expect(page.getTypePassword()).toBe('text');
   });
 
+  it('the form: typing enables the button, the eye unmasks, Enter in the password field signs in', async () => {
+    page.ionViewWillEnter();
+    await fixture.whenStable();
+    const el: HTMLElement = fixture.nativeElement;
+    const field = (name: string) => el.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+    const button = () => [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'เข้าสู่ระบบ')!;
+    const type = (name: string, value: string) => {
+      field(name).value = value;
+      field(name).dispatchEvent(new Event('input'));
+    };
+    expect([field('phone').type, field('password').type, button().disabled]).toEqual(['tel', 'password', true]);
+    type('phone', '0812345678');
+    await fixture.whenStable();
+    expect(button().disabled).toBe(true);
+    type('password', '123456');
+    await fixture.whenStable();
+    expect(button().disabled).toBe(false);
+    el.querySelector<HTMLButtonElement>('button.eye')!.click();
+    await fixture.whenStable();
+    expect(field('password').type).toBe('text');
+    field('password').dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    await vi.waitFor(() => expect(login).toHaveBeenCalledWith({ phone: '0812345678', password: '123456' }));
+  });
+
   it.each([{}, { phone: '0812345678', password: '' }, { phone: '', password: '123456' }, undefined])(
     'with %j asks for both fields and sends nothing',
     async (data) => {

@@ -14,7 +14,6 @@ import { SignInOutcome, signInOutcome, refusalText, userRecordOf } from './sign-
 import { OfflineBannerComponent } from '../../network/offline-banner.component';
 import { IonContent } from '../../shell/first-screen-parts';
 import { SvgIcon } from '../../shell/svg-icon';
-import { IonInput } from '../../shell/form-parts';
 
 export interface LoginData {
   phone?: string;
@@ -25,7 +24,7 @@ export interface LoginData {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [OfflineBannerComponent, IonContent, IonInput, SvgIcon],
+  imports: [OfflineBannerComponent, IonContent, SvgIcon],
   styleUrl: './login.page.scss',
   templateUrl: './login.page.html',
 })
@@ -88,8 +87,7 @@ export class LoginPage {
   }
 
   protected typed(field: 'phone' | 'password', event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
-    this[field].set(value);
+    this[field].set((event.target as HTMLInputElement).value);
   }
 
   async login(data?: LoginData): Promise<void> {
