@@ -6,7 +6,14 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { calendar, card, chatbubbles, home, logOut, menu, person, statsChart } from 'ionicons/icons';
+import calendarSvg from 'ionicons-svg/calendar.svg';
+import cardSvg from 'ionicons-svg/card.svg';
+import chatbubblesSvg from 'ionicons-svg/chatbubbles.svg';
+import homeSvg from 'ionicons-svg/home.svg';
+import logOutSvg from 'ionicons-svg/log-out.svg';
+import menuSvg from 'ionicons-svg/menu.svg';
+import personSvg from 'ionicons-svg/person.svg';
+import statsChartSvg from 'ionicons-svg/stats-chart.svg';
 import { filter } from 'rxjs';
 
 import { DEVICE_PLATFORM } from './device/platform';
@@ -57,6 +64,16 @@ import { DutyNotices } from './shell/duty-notices';
 import { ScreenWake } from './shell/screen-wake';
 import { ServerSettings } from './shell/server-settings';
 import { WorkStatus } from './shell/work-status';
+import { iconData } from './shell/icon-data';
+
+const calendar = iconData(calendarSvg);
+const card = iconData(cardSvg);
+const chatbubbles = iconData(chatbubblesSvg);
+const home = iconData(homeSvg);
+const logOut = iconData(logOutSvg);
+const menu = iconData(menuSvg);
+const person = iconData(personSvg);
+const statsChart = iconData(statsChartSvg);
 
 /** The one screen object of the whole run: start-up, side menu, tab bar, and the session's long-lived work. */
 @Component({

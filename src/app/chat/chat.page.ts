@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal
 import { ActivatedRoute } from '@angular/router';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { addIcons } from 'ionicons';
-import { send } from 'ionicons/icons';
+import sendSvg from 'ionicons-svg/send.svg';
 
 import { EventBus } from '../service/event-bus';
 import { Global } from '../service/global';
@@ -15,6 +15,9 @@ import { OfflineBannerComponent } from '../network/offline-banner.component';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
 import { IonBackButton } from '../shell/inner-screen-parts';
 import { IonInput } from '../shell/form-parts';
+import { iconData } from '../shell/icon-data';
+
+const send = iconData(sendSvg);
 
 const SCROLL_DELAY_MS = 500;
 const SCROLL_ANIMATION_MS = 300;

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import closeSvg from 'ionicons-svg/close.svg';
 
 import { AddonGroup, OrderItem, findAddons, formatPhone } from '../order-detail/order-detail.logic';
 import { Global } from '../service/global';
@@ -11,6 +11,9 @@ import { BillDetail, deepCopy, itemCount, moneyRows, prepareItems } from './deta
 import { OfflineBannerComponent } from '../network/offline-banner.component';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
 import { IonBadge, IonCard, IonCardContent } from '../shell/inner-screen-parts';
+import { iconData } from '../shell/icon-data';
+
+const close = iconData(closeSvg);
 
 /** The bill of one finished order, over the lower part of the earnings screen. Read-only. */
 @Component({

@@ -4,7 +4,8 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { chatbubbles, location } from 'ionicons/icons';
+import chatbubblesSvg from 'ionicons-svg/chatbubbles.svg';
+import locationSvg from 'ionicons-svg/location.svg';
 
 import { LINKS } from '../device/links';
 import { LEGACY_STEPS, LegacyOrder, legacyMapLink, legacyTelLink, listOf } from '../home/legacy-orders';
@@ -13,6 +14,10 @@ import { Log } from '../service/log';
 import { injectAlerts } from '../service/lazy-overlays';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
 import { IonBackButton, IonBadge, IonCard, IonCardContent } from '../shell/inner-screen-parts';
+import { iconData } from '../shell/icon-data';
+
+const chatbubbles = iconData(chatbubblesSvg);
+const location = iconData(locationSvg);
 
 /** One order of the earlier design's home list, opened from there. */
 @Component({

@@ -1,11 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { volumeHigh } from 'ionicons/icons';
+import volumeHighSvg from 'ionicons-svg/volume-high.svg';
 
 import { AlertSounds } from '../shell/alert-sounds';
 import { IonIcon } from '../shell/screen-parts';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonItem } from '@ionic/angular/ion-item';
+import { iconData } from '../shell/icon-data';
+
+const volumeHigh = iconData(volumeHighSvg);
 
 /** Menu row that plays the new-job clip once, so the rider can check the volume before a shift. */
 @Component({

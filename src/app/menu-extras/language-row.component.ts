@@ -2,10 +2,13 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { language } from 'ionicons/icons';
+import languageSvg from 'ionicons-svg/language.svg';
 import { IonIcon } from '../shell/screen-parts';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonItem } from '@ionic/angular/ion-item';
+import { iconData } from '../shell/icon-data';
+
+const language = iconData(languageSvg);
 
 /** Menu row that leads to the language screen, which nothing else links to. */
 @Component({

@@ -1,12 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { notifications } from 'ionicons/icons';
+import notificationsSvg from 'ionicons-svg/notifications.svg';
 
 import { DEVICE_PLATFORM } from '../device/platform';
 import { NotificationConsent } from '../shell/notification-consent';
 import { IonIcon } from '../shell/screen-parts';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonItem } from '@ionic/angular/ion-item';
+import { iconData } from '../shell/icon-data';
+
+const notifications = iconData(notificationsSvg);
 
 const STATE_TEXT = {
   granted: 'เปิดอยู่',

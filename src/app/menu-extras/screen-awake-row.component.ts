@@ -1,11 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { sunny } from 'ionicons/icons';
+import sunnySvg from 'ionicons-svg/sunny.svg';
 
 import { ScreenWake } from '../shell/screen-wake';
 import { IonIcon } from '../shell/screen-parts';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonItem } from '@ionic/angular/ion-item';
+import { iconData } from '../shell/icon-data';
+
+const sunny = iconData(sunnySvg);
 
 /** Menu line saying whether the screen is kept on while the rider works. */
 @Component({

@@ -7,7 +7,10 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { call, chatbubbles, location, map } from 'ionicons/icons';
+import callSvg from 'ionicons-svg/call.svg';
+import chatbubblesSvg from 'ionicons-svg/chatbubbles.svg';
+import locationSvg from 'ionicons-svg/location.svg';
+import mapSvg from 'ionicons-svg/map.svg';
 
 import { DEVICE_PLATFORM } from '../device/platform';
 import { LINKS } from '../device/links';
@@ -37,6 +40,12 @@ import { stepConfirmLines } from './step-confirm.logic';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
 import { IonBackButton, IonBadge, IonCard, IonCardContent, IonSkeletonText } from '../shell/inner-screen-parts';
 import { IonRefresher, IonRefresherContent } from '../shell/refresher-parts';
+import { iconData } from '../shell/icon-data';
+
+const call = iconData(callSvg);
+const chatbubbles = iconData(chatbubblesSvg);
+const location = iconData(locationSvg);
+const map = iconData(mapSvg);
 
 const ERROR_PICTURE = 'assets/img/jobs-error.svg';
 const ORDER_CANCELLED = 9999;

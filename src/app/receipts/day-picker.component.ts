@@ -4,7 +4,7 @@ import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { addIcons } from 'ionicons';
-import { calendar } from 'ionicons/icons';
+import calendarSvg from 'ionicons-svg/calendar.svg';
 
 import {
   PICKER_MIN_YEAR,
@@ -15,6 +15,9 @@ import {
   writeDateNow2,
 } from './receipts.logic';
 import { IonButton, IonButtons, IonIcon, IonToolbar } from '../shell/screen-parts';
+import { iconData } from '../shell/icon-data';
+
+const calendar = iconData(calendarSvg);
 
 /**
  * Day picker with day, Thai month and Buddhist-era year columns. Works on "MM/DD/BBBB" texts only,

@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
-import { location } from 'ionicons/icons';
+import locationSvg from 'ionicons-svg/location.svg';
 import { SvgIcon } from '../shell/svg-icon';
+import { iconData } from '../shell/icon-data';
+
+const location = iconData(locationSvg);
 
 /** Under the duty switch while location is off: no offers reach a rider the platform cannot place. */
 @Component({

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
+import chevronForwardSvg from 'ionicons-svg/chevron-forward.svg';
 
 import { RetryLineComponent } from '../network/retry-line.component';
 import { Global } from '../service/global';
@@ -16,6 +16,9 @@ import {
   IonSegmentButton,
   IonSkeletonText,
 } from '../shell/inner-screen-parts';
+import { iconData } from '../shell/icon-data';
+
+const chevronForward = iconData(chevronForwardSvg);
 
 /**
  * The job list's "ประวัติ" segment: the day picker, the day's totals and its finished and cancelled

@@ -11,7 +11,9 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
-import { chevronForward, location, menuSharp } from 'ionicons/icons';
+import chevronForwardSvg from 'ionicons-svg/chevron-forward.svg';
+import locationSvg from 'ionicons-svg/location.svg';
+import menuSharpSvg from 'ionicons-svg/menu-sharp.svg';
 
 import { DEVICE_PLATFORM } from '../device/platform';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
@@ -38,6 +40,11 @@ import { SideMenu } from '../shell/side-menu';
 import { SvgIcon } from '../shell/svg-icon';
 // Only in a deferred block of the template, so their code comes after the list's first draw.
 import { IonRefresher, IonRefresherContent } from '../shell/refresher-parts';
+import { iconData } from '../shell/icon-data';
+
+const chevronForward = iconData(chevronForwardSvg);
+const location = iconData(locationSvg);
+const menuSharp = iconData(menuSharpSvg);
 
 /** Rows added per step while a long list is first drawn, and the pause between steps. */
 const DRAW_STEP = 16;

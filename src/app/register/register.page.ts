@@ -4,7 +4,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
+import eyeSvg from 'ionicons-svg/eye.svg';
+import eyeOffSvg from 'ionicons-svg/eye-off.svg';
 
 import { BACK_BUTTON, BackButtonRegistration } from '../device/back-button';
 import { DEVICE_PLATFORM } from '../device/platform';
@@ -16,6 +17,10 @@ import { OfflineBannerComponent } from '../network/offline-banner.component';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
 import { IonBackButton, IonCard, IonCardContent, IonItem } from '../shell/inner-screen-parts';
 import { IonInput } from '../shell/form-parts';
+import { iconData } from '../shell/icon-data';
+
+const eye = iconData(eyeSvg);
+const eyeOff = iconData(eyeOffSvg);
 
 const SUCCESS_TEXT = 'สำเร็จ โปรดลงชื่อเข้าใช้งาน';
 

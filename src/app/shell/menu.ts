@@ -1,8 +1,15 @@
 /** The side menu's page entries, the tab bar's buttons and how the work row reads the work status. */
 
-import { calendar, chatbubbles, statsChart } from 'ionicons/icons';
+import calendarSvg from 'ionicons-svg/calendar.svg';
+import chatbubblesSvg from 'ionicons-svg/chatbubbles.svg';
+import statsChartSvg from 'ionicons-svg/stats-chart.svg';
 
 import { TextRecord, WORK_ACCEPTING, WORK_CLOSED, workStatusOf } from '../service/local';
+import { iconData } from './icon-data';
+
+const calendar = iconData(calendarSvg);
+const chatbubbles = iconData(chatbubblesSvg);
+const statsChart = iconData(statsChartSvg);
 
 export type { TextRecord };
 

@@ -1,9 +1,15 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { chevronForward, location } from 'ionicons/icons';
+import chevronForwardSvg from 'ionicons-svg/chevron-forward.svg';
+import locationSvg from 'ionicons-svg/location.svg';
+import * as bundled from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 
+import { iconData } from './icon-data';
 import { SvgIcon } from './svg-icon';
+
+const location = iconData(locationSvg);
+const chevronForward = iconData(chevronForwardSvg);
 
 @Component({
   imports: [SvgIcon],
@@ -26,6 +32,13 @@ describe('SvgIcon', () => {
     fixture.detectChanges();
     expect(host().querySelectorAll('circle')).toHaveLength(0);
     expect(host().querySelector('svg path')).not.toBeNull();
+
+    // The same path as the icon of Ionic's module of all icons.
+    const drawn = () => host().querySelector('path')!.getAttribute('d');
+    const fromFile = drawn();
+    fixture.componentInstance.icon.set(bundled.chevronForward);
+    fixture.detectChanges();
+    expect(drawn()).toBe(fromFile);
 
     fixture.componentInstance.icon.set('<img src=x onerror="alert(1)">');
     fixture.detectChanges();

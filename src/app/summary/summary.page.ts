@@ -14,7 +14,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { location } from 'ionicons/icons';
+import locationSvg from 'ionicons-svg/location.svg';
 
 import { DetailModelPage } from '../detail-model/detail-model.page';
 import { ExitsAppService } from '../service/exits-app.service';
@@ -59,6 +59,9 @@ import {
   IonSkeletonText,
 } from '../shell/inner-screen-parts';
 import { IonMenuButton } from '../shell/job-list-parts';
+import { iconData } from '../shell/icon-data';
+
+const location = iconData(locationSvg);
 
 interface Completable {
   target: { complete(): Promise<void> | void };

@@ -3,7 +3,9 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
-import { cash, chatbubbleEllipses, timer } from 'ionicons/icons';
+import cashSvg from 'ionicons-svg/cash.svg';
+import chatbubbleEllipsesSvg from 'ionicons-svg/chatbubble-ellipses.svg';
+import timerSvg from 'ionicons-svg/timer.svg';
 
 import { EventBus } from '../service/event-bus';
 import { ExitsAppService } from '../service/exits-app.service';
@@ -20,6 +22,11 @@ import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from
 import { IonBackButton, IonCard, IonCardContent, IonSkeletonText } from '../shell/inner-screen-parts';
 import { IonMenuButton } from '../shell/job-list-parts';
 import { IonRefresher, IonRefresherContent } from '../shell/refresher-parts';
+import { iconData } from '../shell/icon-data';
+
+const cash = iconData(cashSvg);
+const chatbubbleEllipses = iconData(chatbubbleEllipsesSvg);
+const timer = iconData(timerSvg);
 
 interface Completable {
   target: { complete(): Promise<void> | void };

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { arrowBackSharp, eye, eyeOff } from 'ionicons/icons';
+import arrowBackSharpSvg from 'ionicons-svg/arrow-back-sharp.svg';
+import eyeSvg from 'ionicons-svg/eye.svg';
+import eyeOffSvg from 'ionicons-svg/eye-off.svg';
 
 import { DEVICE_PLATFORM } from '../../device/platform';
 import { EventBus } from '../../service/event-bus';
@@ -14,6 +16,11 @@ import { SignInOutcome, signInOutcome, refusalText, userRecordOf } from './sign-
 import { OfflineBannerComponent } from '../../network/offline-banner.component';
 import { IonContent } from '../../shell/first-screen-parts';
 import { SvgIcon } from '../../shell/svg-icon';
+import { iconData } from '../../shell/icon-data';
+
+const arrowBackSharp = iconData(arrowBackSharpSvg);
+const eye = iconData(eyeSvg);
+const eyeOff = iconData(eyeOffSvg);
 
 export interface LoginData {
   phone?: string;

@@ -4,7 +4,10 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { card, construct, logOut, qrCode } from 'ionicons/icons';
+import cardSvg from 'ionicons-svg/card.svg';
+import constructSvg from 'ionicons-svg/construct.svg';
+import logOutSvg from 'ionicons-svg/log-out.svg';
+import qrCodeSvg from 'ionicons-svg/qr-code.svg';
 
 import { label } from '../../lang/text-record';
 import { EventBus } from '../../service/event-bus';
@@ -27,6 +30,12 @@ import {
   IonSkeletonText,
 } from '../../shell/inner-screen-parts';
 import { IonInput } from '../../shell/form-parts';
+import { iconData } from '../../shell/icon-data';
+
+const card = iconData(cardSvg);
+const construct = iconData(constructSvg);
+const logOut = iconData(logOutSvg);
+const qrCode = iconData(qrCodeSvg);
 
 @Component({
   selector: 'app-profile',
