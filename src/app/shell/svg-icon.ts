@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, Input, ViewEncapsulatio
 const DATA_PREFIX = /^data:image\/svg\+xml;utf8,/;
 
 /**
- * An icon drawn as inline SVG from an icon of `ionicons/icons` (the SVG bundled with the app), for the
+ * An icon drawn as inline SVG from one of Ionic's icons bundled with the app (see `iconData`), for the
  * parts the first screen draws: it builds no Ionic component, fetches nothing and waits for no
  * visibility check. It looks as Ionic's icon does: a square of 1em in the text's colour. Decorative: the
  * button or row around it carries the words.
@@ -42,7 +42,7 @@ export class SvgIcon {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private shown = '';
 
-  /** The icon's data address as `ionicons/icons` exports it ("data:image/svg+xml;utf8,<svg …>"). */
+  /** The icon's data address, as `iconData` makes it ("data:image/svg+xml;utf8,<svg …>"). */
   @Input({ required: true }) set icon(data: string) {
     if (data === this.shown) return;
     this.shown = data;
