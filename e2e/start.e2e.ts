@@ -44,8 +44,10 @@ for (const signedIn of [false, true]) {
   }) => {
     if (signedIn) await signInByStorage(page, sim);
     const scripts: string[] = [];
+    const sheets: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'script' && r.url().startsWith(sim.url)) scripts.push(new URL(r.url()).pathname);
+      if (r.resourceType() === 'stylesheet') sheets.push(r.url());
     });
     await page.goto('/');
     if (signedIn) await page.waitForURL(/\/receipts$/);
@@ -65,6 +67,9 @@ for (const signedIn of [false, true]) {
     expect(firstBundle).toMatch(/^\/main-[\w-]+\.js$/);
     expect(listed).toEqual(lists[signedIn ? 'signedIn' : 'signedOut'].map((f) => `/${f}`));
     for (const file of preloaded) expect(scripts.filter((s) => s === file)).toHaveLength(1);
+    // The global styles are in the page: no style sheet to ask for, and Ionic's rules apply.
+    expect(sheets).toEqual([]);
+    expect(await page.evaluate(() => getComputedStyle(document.body).position)).toBe('fixed');
     if (signedIn) {
       // Code that sits in the start's files is taken from them, not asked for through a file that only
       // passes their names on (a round trip each, before the tab bar could show).

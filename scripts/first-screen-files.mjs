@@ -45,6 +45,8 @@ const IONIC_STARTERS = [
 const NATIVE_ONLY = /\bstartStatusTap\b/;
 /** Must match the id the script at the top of src/index.html reads. */
 const LIST_ID = 'first-screen-files';
+/** The module the bundler writes its own helpers in. */
+const BUNDLER_HELPERS = '\0rolldown/runtime.js';
 /** The service worker's own files, which its table never lists. */
 const WORKER_FILES = new Set(['/ngsw-worker.js', '/safety-worker.js', '/worker-basic.min.js', '/ngsw.json']);
 
@@ -202,6 +204,36 @@ for (const f of passOn.keys()) {
   rmSync(join(DIST, f));
 }
 
+// The bundler's helpers (a few hundred bytes that build the starts' module objects) come in a file of their
+// own when more than one start file uses them, which was a request beside the start's others. Each start
+// file that uses them gets its own copy instead; they keep no state.
+for (const helpers of chunks.filter((c) => c.moduleIds.includes(BUNDLER_HELPERS))) {
+  if (helpers.moduleIds.length !== 1 || helpers.imports.length > 0) continue;
+  const users = chunks.filter((c) => c.imports.includes(helpers.fileName));
+  if (users.length === 0 || !users.every((c) => startFiles.has(c.fileName))) continue;
+  const exported = /^([^]*?)export\s*\{([^}]*)\};?\s*$/.exec(helpers.code) ?? fail(`${helpers.fileName}: no exports`);
+  const body = exported[1].trim();
+  const declared = [...body.matchAll(/\bvar\s+([\w$]+)\s*=/g)].map((m) => m[1]);
+  const ownName = new Map(names(exported[2]).map(([local, as = local]) => [as, local]));
+  for (const user of users) {
+    const file = join(DIST, user.fileName);
+    let code = readFileSync(file, 'utf8');
+    const imp = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*"\\./${helpers.fileName.replace(/[.-]/g, '\\$&')}";?`);
+    const m = imp.exec(code) ?? fail(`${user.fileName} imports ${helpers.fileName} in an unexpected form`);
+    const aliases = names(m[1]).map(([name, local = name]) => {
+      const own = ownName.get(name) ?? fail(`${helpers.fileName} exports no ${name}`);
+      return local === own ? '' : `var ${local}=${own};`;
+    });
+    for (const name of declared)
+      if (new RegExp(`(?<![\\w$.])${name.replace(/\$/g, '\\$')}(?![\\w$])`).test(code.replace(m[0], '')))
+        if (!names(m[1]).some(([n, local = n]) => local === name))
+          fail(`${user.fileName} already uses the name ${name}`);
+    code = code.replace(m[0], () => body + aliases.join(''));
+    writeFileSync(file, code);
+  }
+  rmSync(join(DIST, helpers.fileName));
+}
+
 // 5. index.html names the new first bundle and lists each start's files.
 const newFirst = staticClosure(DIST, [newMain]);
 const groupFiles = (names) => chunks.filter((c) => names.includes(c.name)).map((c) => c.fileName);
@@ -233,6 +265,19 @@ if (!html.includes(BASE)) fail(`index.html has no ${BASE}`);
 // the host, the largest file of the start then waited for one to come free.
 const first = `<link rel="modulepreload" href="${newMain}">`;
 html = html.replace(BASE, `${BASE}\n    ${first}\n    ${list}`);
+// The global styles are written into the page. As a file of their own they were a request beside the
+// start's files, and on HTTP/1.1 the seventh request to the host waits for one of the six connections
+// to come free; every screen needs them, and they are 5 kB compressed. The build wrote the rules the
+// page's own markup uses just before the sheet, which it loads without waiting for it; those rules are
+// part of the sheet, which takes their place.
+const STYLES =
+  /(?:<style>(?:(?!<\/style>)[^])*<\/style>)?<link rel="stylesheet" href="(styles-[\w-]+\.css)" media="print" onload="this\.media='all'"><noscript><link rel="stylesheet" href="\1"><\/noscript>/;
+const styles = STYLES.exec(html) ?? fail('index.html names no global style sheet');
+const css = readFileSync(join(DIST, styles[1]), 'utf8');
+if (/<\/style/i.test(css)) fail(`${styles[1]} would close the page's style element`);
+html = html.replace(styles[0], () => `<style>${css}</style>`);
+if (html.includes(styles[1])) fail(`index.html still names ${styles[1]}`);
+rmSync(join(DIST, styles[1]));
 writeFileSync(indexFile, html);
 
 // 6. The worker's table of files and hashes, from the same settings the build used. The generator only
