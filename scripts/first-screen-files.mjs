@@ -7,7 +7,7 @@
 // bundle, with three groups: the code both starts run before their first screen (the version screen,
 // the parts every screen shares, the parts of Ionic's runtime that start with the app), and the code
 // only sign-in's start or only the job list's start runs. Everything else stays split as before. Each
-// start then needs two or three files beside the first bundle. index.html lists them, ahead of the
+// start then needs two files beside the first bundle. index.html lists them, ahead of the
 // script at its top that sends the start's first requests, which also asks for the start's files at once,
 // beside the first bundle (src/index.html). The code that runs is unchanged; only the files it sits in
 // change. A lazy import whose code now sits in those files takes it from them rather than through the
