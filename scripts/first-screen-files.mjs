@@ -220,14 +220,18 @@ for (const helpers of chunks.filter((c) => c.moduleIds.includes(BUNDLER_HELPERS)
     let code = readFileSync(file, 'utf8');
     const imp = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*"\\./${helpers.fileName.replace(/[.-]/g, '\\$&')}";?`);
     const m = imp.exec(code) ?? fail(`${user.fileName} imports ${helpers.fileName} in an unexpected form`);
-    const aliases = names(m[1]).map(([name, local = name]) => {
+    const imported = names(m[1]).map(([name, local = name]) => ({ name, local }));
+    const aliases = imported.map(({ name, local }) => {
       const own = ownName.get(name) ?? fail(`${helpers.fileName} exports no ${name}`);
       return local === own ? '' : `var ${local}=${own};`;
     });
-    for (const name of declared)
-      if (new RegExp(`(?<![\\w$.])${name.replace(/\$/g, '\\$')}(?![\\w$])`).test(code.replace(m[0], '')))
-        if (!names(m[1]).some(([n, local = n]) => local === name))
-          fail(`${user.fileName} already uses the name ${name}`);
+    const rest = code.replace(m[0], '');
+    const clash = declared.find(
+      (name) =>
+        !imported.some((i) => i.local === name) &&
+        new RegExp(`(?<![\\w$.])${name.replace(/\$/g, '\\$')}(?![\\w$])`).test(rest),
+    );
+    if (clash) fail(`${user.fileName} already uses the name ${clash}`);
     code = code.replace(m[0], () => body + aliases.join(''));
     writeFileSync(file, code);
   }

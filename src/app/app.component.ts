@@ -6,14 +6,11 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import calendarSvg from 'ionicons-svg/calendar.svg';
 import cardSvg from 'ionicons-svg/card.svg';
-import chatbubblesSvg from 'ionicons-svg/chatbubbles.svg';
 import homeSvg from 'ionicons-svg/home.svg';
 import logOutSvg from 'ionicons-svg/log-out.svg';
 import menuSvg from 'ionicons-svg/menu.svg';
 import personSvg from 'ionicons-svg/person.svg';
-import statsChartSvg from 'ionicons-svg/stats-chart.svg';
 import { filter } from 'rxjs';
 
 import { DEVICE_PLATFORM } from './device/platform';
@@ -66,14 +63,11 @@ import { ServerSettings } from './shell/server-settings';
 import { WorkStatus } from './shell/work-status';
 import { iconData } from './shell/icon-data';
 
-const calendar = iconData(calendarSvg);
 const card = iconData(cardSvg);
-const chatbubbles = iconData(chatbubblesSvg);
 const home = iconData(homeSvg);
 const logOut = iconData(logOutSvg);
 const menu = iconData(menuSvg);
 const person = iconData(personSvg);
-const statsChart = iconData(statsChartSvg);
 
 /** The one screen object of the whole run: start-up, side menu, tab bar, and the session's long-lived work. */
 @Component({
@@ -156,7 +150,8 @@ export class AppComponent implements OnDestroy {
   protected readonly menuIcon = menu;
 
   constructor() {
-    addIcons({ calendar, stats: statsChart, chatbubbles, menu, card, home, person, 'log-out': logOut });
+    // The side menu's icons, which it draws by name; the tab bar draws its own from their data.
+    addIcons({ card, home, person, 'log-out': logOut });
     this.router.events
       .pipe(
         filter((e): e is NavigationEnd => e instanceof NavigationEnd),
