@@ -28,7 +28,7 @@ import { staticClosure } from './static-imports.mjs';
 const ROOT = join(__dirname, '..');
 const DIST = process.env.E2E_APP_DIR || join(ROOT, 'dist/rider-app/browser');
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3;
-const WARM_RUNS = 5;
+const WARM_RUNS = 9;
 /** Warm starts run with the CPU slowed as Lighthouse's mobile setting does, on loopback. */
 const WARM_CPU_SLOWDOWN = 4;
 
@@ -271,38 +271,85 @@ async function coldTrace(browser: Browser, start: Start): Promise<{ before: numb
   }
 }
 
-/**
- * Warm starts: the app is opened once, its service worker (where it has one) is left to install and
- * take control, then each start is a new navigation in the same profile.
- */
-async function warmStarts(browser: Browser, start: Start): Promise<{ drawn: number[]; controlled: boolean }> {
+/** One app's profile for warm starts: opened once, its service worker (where it has one) in control. */
+interface WarmProfile {
+  start: Start;
+  close: () => Promise<void>;
+  /** Opens the app again in the same profile and returns when its first screen was drawn. */
+  once: () => Promise<number>;
+  /** Stops or resumes the page's tasks while another app is measured. */
+  freeze: (frozen: boolean) => Promise<void>;
+  hasWorker: boolean;
+  controlled: () => Promise<boolean>;
+}
+
+async function warmProfile(browser: Browser, start: Start): Promise<WarmProfile> {
   const ctx = await context(browser, 'allow');
-  try {
-    const page = await ctx.newPage();
-    await storeSession(page, start.origin, start.session);
-    await page.addInitScript({ content: drawnWatcher(start.ready) });
-    await openAndTime(page, start.origin + start.path);
-    const hasWorker = await page.evaluate(async () => {
-      // Registration waits for the app to be stable, so give it the time it takes.
-      for (let i = 0; i < 100 && !(await navigator.serviceWorker.getRegistration()); i++)
-        await new Promise((r) => setTimeout(r, 100));
-      const reg = await navigator.serviceWorker.getRegistration();
-      if (!reg) return false;
-      await navigator.serviceWorker.ready;
-      return true;
-    });
-    const cdp = await ctx.newCDPSession(page);
-    const drawn: number[] = [];
-    let controlled = !hasWorker;
-    for (let i = 0; i < WARM_RUNS; i++) {
+  const page = await ctx.newPage();
+  await storeSession(page, start.origin, start.session);
+  await page.addInitScript({ content: drawnWatcher(start.ready) });
+  await openAndTime(page, start.origin + start.path);
+  const hasWorker = await page.evaluate(async () => {
+    // Registration waits for the app to be stable, so give it the time it takes.
+    for (let i = 0; i < 100 && !(await navigator.serviceWorker.getRegistration()); i++)
+      await new Promise((r) => setTimeout(r, 100));
+    const reg = await navigator.serviceWorker.getRegistration();
+    if (!reg) return false;
+    await navigator.serviceWorker.ready;
+    return true;
+  });
+  const cdp = await ctx.newCDPSession(page);
+  return {
+    start,
+    hasWorker,
+    close: () => ctx.close(),
+    once: async () => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: WARM_CPU_SLOWDOWN });
-      drawn.push(await openAndTime(page, start.origin + start.path));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      if (hasWorker) controlled = await page.evaluate(() => !!navigator.serviceWorker.controller);
+      try {
+        return await openAndTime(page, start.origin + start.path);
+      } finally {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
+    },
+    freeze: async (frozen) => {
+      await cdp.send('Page.setWebLifecycleState', { state: frozen ? 'frozen' : 'active' });
+    },
+    controlled: () => page.evaluate(() => !!navigator.serviceWorker.controller),
+  };
+}
+
+/**
+ * Warm starts: each app is opened once in a profile of its own and left to let its service worker
+ * (where it has one) install and take control; then each start is a new navigation in that profile.
+ * The apps take turns, one start each per round, so a slow spell of the machine falls on all of them
+ * alike, and the pages not being measured are frozen, so no app's timers or open requests run while
+ * another is measured.
+ */
+async function warmStarts(
+  browser: Browser,
+  starts: Start[],
+): Promise<Map<string, { drawn: number[]; controlled: boolean }>> {
+  const profiles: WarmProfile[] = [];
+  const out = new Map<string, { drawn: number[]; controlled: boolean }>();
+  try {
+    for (const s of starts) {
+      const p = await warmProfile(browser, s);
+      profiles.push(p);
+      await p.freeze(true);
+      out.set(s.key, { drawn: [], controlled: !p.hasWorker });
     }
-    return { drawn, controlled };
+    for (let i = 0; i < WARM_RUNS; i++) {
+      for (const p of profiles) {
+        const figures = out.get(p.start.key)!;
+        await p.freeze(false);
+        figures.drawn.push(await p.once());
+        if (p.hasWorker) figures.controlled = await p.controlled();
+        await p.freeze(true);
+      }
+    }
+    return out;
   } finally {
-    await ctx.close();
+    for (const p of profiles) await p.close();
   }
 }
 
@@ -327,7 +374,6 @@ async function startFigures(
   const lh = new Map<string, LighthouseFigures[]>();
   const lhSecure = new Map<string, LighthouseFigures[]>();
   const trace = new Map<string, { before: number; drawn: number }[]>();
-  const warm = new Map<string, { drawn: number[]; controlled: boolean }>();
   const lighthouse = async (into: Map<string, LighthouseFigures[]>, s: Start, what: string, trust?: string) => {
     try {
       const f = await lighthouseCold(chromePath, s, trust);
@@ -350,8 +396,8 @@ async function startFigures(
     const runs = [];
     for (let i = 0; i < 3; i++) runs.push(await coldTrace(browser, s));
     trace.set(s.key, runs);
-    warm.set(s.key, await warmStarts(browser, s));
   }
+  const warm = await warmStarts(browser, all);
 
   const peerCols = (f: (key: string) => number | undefined, fmt: (n: number) => string, oursValue?: number) => {
     const out: Record<string, string> = {};
