@@ -119,22 +119,28 @@ test('broken start-up replies leave a working shell that recovers on the next st
   await expect(page.locator('ion-menu ion-item', { hasText: 'กระเป๋าเงิน' })).toContainText('฿ ');
 });
 
-test('the map script is loaded with the server key, which never reaches the console', async ({ page, sim }) => {
-  const { token } = await signInByStorage(page, sim);
-  const settings = await fetch(sim.url + '/api/newdboy/getSettingInfo/null', {
-    headers: { Authorization: `Bearer ${token}` },
-  }).then((r) => r.json() as Promise<{ settingInfo: { api_google_map: string } }>);
-  const key = settings.settingInfo.api_google_map;
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  // No outside network here: answer for the map service with an empty script.
-  await page.route('https://maps.googleapis.com/**', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: '' }),
-  );
-  const script = page.waitForRequest(/maps\.googleapis\.com\/maps\/api\/js/);
-  await page.goto('/');
-  expect(new URL((await script).url()).searchParams.get('key')).toBe(key);
-  await page.waitForURL(/\/receipts$/);
-  await expect.poll(() => lines.some((l) => l.includes('initScriptMapKey -> map script loaded.'))).toBe(true);
-  expect(lines.filter((l) => l.includes(key))).toEqual([]);
+test.describe('the map service', () => {
+  // The page's route answers for the map service; a worker that took control of the page meanwhile
+  // would send the script's request past it, to a network this machine does not reach.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the map script is loaded with the server key, which never reaches the console', async ({ page, sim }) => {
+    const { token } = await signInByStorage(page, sim);
+    const settings = await fetch(sim.url + '/api/newdboy/getSettingInfo/null', {
+      headers: { Authorization: `Bearer ${token}` },
+    }).then((r) => r.json() as Promise<{ settingInfo: { api_google_map: string } }>);
+    const key = settings.settingInfo.api_google_map;
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    // No outside network here: answer for the map service with an empty script.
+    await page.route('https://maps.googleapis.com/**', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: '' }),
+    );
+    const script = page.waitForRequest(/maps\.googleapis\.com\/maps\/api\/js/);
+    await page.goto('/');
+    expect(new URL((await script).url()).searchParams.get('key')).toBe(key);
+    await page.waitForURL(/\/receipts$/);
+    await expect.poll(() => lines.some((l) => l.includes('initScriptMapKey -> map script loaded.'))).toBe(true);
+    expect(lines.filter((l) => l.includes(key))).toEqual([]);
+  });
 });
