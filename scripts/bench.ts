@@ -336,14 +336,15 @@ async function warmStarts(
       const p = await warmProfile(browser, s);
       profiles.push(p);
       await p.freeze(true);
-      out.set(s.key, { drawn: [], controlled: !p.hasWorker });
+      // In control of every start; false for an app that has no worker.
+      out.set(s.key, { drawn: [], controlled: p.hasWorker });
     }
     for (let i = 0; i < WARM_RUNS; i++) {
       for (const p of profiles) {
         const figures = out.get(p.start.key)!;
         await p.freeze(false);
         figures.drawn.push(await p.once());
-        if (p.hasWorker) figures.controlled = await p.controlled();
+        if (p.hasWorker) figures.controlled &&= await p.controlled();
         await p.freeze(true);
       }
     }
