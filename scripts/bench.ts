@@ -286,18 +286,25 @@ interface WarmProfile {
 async function warmProfile(browser: Browser, start: Start): Promise<WarmProfile> {
   const ctx = await context(browser, 'allow');
   const page = await ctx.newPage();
-  await storeSession(page, start.origin, start.session);
-  await page.addInitScript({ content: drawnWatcher(start.ready) });
-  await openAndTime(page, start.origin + start.path);
-  const hasWorker = await page.evaluate(async () => {
-    // Registration waits for the app to be stable, so give it the time it takes.
-    for (let i = 0; i < 100 && !(await navigator.serviceWorker.getRegistration()); i++)
-      await new Promise((r) => setTimeout(r, 100));
-    const reg = await navigator.serviceWorker.getRegistration();
-    if (!reg) return false;
-    await navigator.serviceWorker.ready;
-    return true;
-  });
+  let hasWorker: boolean;
+  try {
+    await storeSession(page, start.origin, start.session);
+    await page.addInitScript({ content: drawnWatcher(start.ready) });
+    await openAndTime(page, start.origin + start.path);
+    hasWorker = await page.evaluate(async () => {
+      // Registration waits for the app to be stable, so give it the time it takes.
+      for (let i = 0; i < 100 && !(await navigator.serviceWorker.getRegistration()); i++)
+        await new Promise((r) => setTimeout(r, 100));
+      const reg = await navigator.serviceWorker.getRegistration();
+      if (!reg) return false;
+      await navigator.serviceWorker.ready;
+      return true;
+    });
+  } catch (err) {
+    // Not handed back, so nobody else closes it: its page would keep running beside the others' starts.
+    await ctx.close();
+    throw err;
+  }
   const cdp = await ctx.newCDPSession(page);
   return {
     start,
