@@ -20,6 +20,7 @@ import { buildPeers, Peer } from './bench-peers';
 import { benchCertificate } from './bench-tls';
 import { measureReloads, reloadRows } from './bench-reload';
 import { accessibilityScores } from './lighthouse-a11y';
+import { StartRuns, ablationTable, benchVariants, printLines, variantKey } from './bench-variants';
 // @ts-expect-error plain ESM helper without types
 import { ensureChromium } from './chromium.mjs';
 // @ts-expect-error plain ESM helper without types
@@ -377,7 +378,7 @@ async function startFigures(
   peers: Start[],
   labels: Record<string, string>,
   secure: SecureStarts | string,
-) {
+): Promise<StartRuns> {
   const all = [...ours, ...peers];
   const lh = new Map<string, LighthouseFigures[]>();
   const lhSecure = new Map<string, LighthouseFigures[]>();
@@ -489,6 +490,7 @@ async function startFigures(
   );
   for (const o of ours)
     if (!warm.get(o.key)?.controlled) record(`warm · ${labels[o.key]}`, 'service worker was not in control');
+  return { lh, lhSecure, warm };
 }
 
 async function roundTrips(page: Page, part: string): Promise<number[]> {
@@ -705,27 +707,71 @@ async function main() {
           { key: 'signin', origin: sim.url, path: '/', ready: LOGIN_READY },
           { key: 'jobs', origin: sim.url, path: '/', ready: JOB_LIST_READY, session: s },
         ];
+        // The variant builds' starts, each build behind servers of its own.
+        const variants = benchVariants();
+        const variantSims = new Map<string, Simulator>();
+        const variantSecure = new Map<string, Simulator>();
+        const printAblation = (runs: StartRuns) => {
+          if (!variants.length) return;
+          const lines = ablationTable(variants, runs);
+          printLines(lines);
+          writeFileSync(
+            join(ROOT, 'bench-ablation.json'),
+            JSON.stringify({ date: new Date().toISOString(), lines }, null, 2),
+          );
+        };
+        for (const v of variants) {
+          const vs = new Simulator(v.dir);
+          variantSims.set(v.name, vs);
+          await vs.start();
+          const vSession = await session(vs);
+          labels[variantKey('signin', v.name)] = `sign-in without ${v.name}`;
+          labels[variantKey('jobs', v.name)] = `job list without ${v.name}`;
+          ours.push(
+            { key: variantKey('signin', v.name), origin: vs.url, path: '/', ready: LOGIN_READY },
+            { key: variantKey('jobs', v.name), origin: vs.url, path: '/', ready: JOB_LIST_READY, session: vSession },
+          );
+        }
+        const stopVariants = () =>
+          Promise.all([...variantSims.values(), ...variantSecure.values()].map((x) => x.dispose()));
         const others: Start[] = peers.map((p) => {
           labels[p.name] = p.label;
           return { key: p.name, origin: peerSims.get(p)!.url, path: p.firstPage, ready: p.ready };
         });
         // The same builds served once more over HTTPS with HTTP/2, for the cold Lighthouse runs.
         const cert = benchCertificate();
-        if (typeof cert === 'string') return startFigures(browser, chromePath, ours, others, labels, cert);
+        if (typeof cert === 'string') {
+          try {
+            return printAblation(await startFigures(browser, chromePath, ours, others, labels, cert));
+          } finally {
+            await stopVariants();
+          }
+        }
         const files = { cert: cert.certFile, key: cert.keyFile };
         const ourServer = new Simulator(undefined, files);
         const servers = new Map(peers.map((p) => [p.name, new Simulator(p.dist, files)]));
+        for (const v of variants) variantSecure.set(v.name, new Simulator(v.dir, files));
         try {
-          await Promise.all([ourServer, ...servers.values()].map((s) => s.start()));
-          const secureSession = await fetchSession(ourServer.url, undefined, undefined, cert.fetch);
+          await Promise.all([ourServer, ...servers.values(), ...variantSecure.values()].map((s) => s.start()));
+          const sessions = new Map<Simulator, Session>();
+          const secureSession = async (server: Simulator) => {
+            if (!sessions.has(server))
+              sessions.set(server, await fetchSession(server.url, undefined, undefined, cert.fetch));
+            return sessions.get(server)!;
+          };
           const starts = new Map<string, Start>();
           for (const start of [...ours, ...others]) {
-            const server = servers.get(start.key) ?? ourServer;
-            starts.set(start.key, { ...start, origin: server.url, session: start.session && secureSession });
+            const variant = start.key.split('@')[1];
+            const server = servers.get(start.key) ?? (variant ? variantSecure.get(variant)! : ourServer);
+            const s = start.session && (await secureSession(server));
+            starts.set(start.key, { ...start, origin: server.url, session: s });
           }
-          await startFigures(browser, chromePath, ours, others, labels, { starts, trust: cert.chromiumArg });
+          printAblation(
+            await startFigures(browser, chromePath, ours, others, labels, { starts, trust: cert.chromiumArg }),
+          );
         } finally {
           await Promise.all([ourServer, ...servers.values()].map((s) => s.dispose()));
+          await stopVariants();
           cert.dispose();
         }
       },
