@@ -169,26 +169,30 @@ test('the job list header switch shows the menu work state and switches it the s
 test.describe('with location off', () => {
   test.use({ permissions: [] });
 
-  test('the switch row says so in red and leads to the settings', async ({ page, sim }) => {
+  test('one warning says so, large enough to tap, and it leads to the settings', async ({ page, sim }) => {
     await signInByStorage(page, sim);
     await page.goto('/receipts');
-    const row = page.locator('app-receipts header.header').getByRole('button', { name: 'ปิดตำแหน่งอยู่ — เปิดเพื่อรับงาน' });
-    await expect(row).toBeVisible();
-    await expect(row).toHaveCSS('background-color', await dangerColour(page));
-    await row.click();
+    const list = page.locator('app-receipts');
+    const chip = list.locator('ion-chip, button.chip', { hasText: 'กรุณาเปิดการระบุตำแหน่ง' });
+    await expect(chip).toBeVisible();
+    expect((await chip.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await expect(chip).toHaveCSS('color', await dangerColour(page, 'shade'));
+    // One fault, one warning.
+    await expect(list.getByText(/ตำแหน่ง/)).toHaveCount(1);
+    await chip.click();
     await expect(page).toHaveURL(/\/receipts/);
   });
 });
 
-async function dangerColour(page: Page): Promise<string> {
-  return page.evaluate(() => {
+async function dangerColour(page: Page, tone: '' | 'shade' = ''): Promise<string> {
+  return page.evaluate((tone) => {
     const probe = document.createElement('div');
-    probe.style.color = 'var(--ion-color-danger)';
+    probe.style.color = `var(--ion-color-danger${tone && '-' + tone})`;
     document.body.append(probe);
     const colour = getComputedStyle(probe).color;
     probe.remove();
     return colour;
-  });
+  }, tone);
 }
 
 test('"ลืมรหัสผ่าน?" under sign-in opens the recovery, and the menu\'s "ภาษา" row the languages', async ({

@@ -20,6 +20,7 @@ import { Global } from './service/global';
 import { ServerService } from './service/server.service';
 import { AlertSounds } from './shell/alert-sounds';
 import { LocationTracking } from './shell/location-tracking';
+import { MenuTexts } from './shell/menu-texts';
 import { PushRegistration } from './shell/push-registration';
 import { RealtimeChannel } from './shell/realtime-channel';
 import { provideFakeOverlays } from './testing/overlays';
@@ -122,7 +123,11 @@ describe('AppComponent start-up', () => {
     expect(app.dir()).toBe('ltr');
     expect(html().querySelector('nav.tab-bar')).toBeNull();
     expect(html().querySelector('ion-menu')).toBeNull();
-    expect(app.appPages().map((p) => p.title)).toEqual(['หน้าหลัก', 'บัญชีของฉัน', 'ออกจากระบบ']);
+    expect(
+      TestBed.inject(MenuTexts)
+        .appPages()
+        .map((p) => p.title),
+    ).toEqual(['หน้าหลัก', 'บัญชีของฉัน', 'ออกจากระบบ']);
 
     await ready();
     expect(sounds['initAudio']).toHaveBeenCalledTimes(1);
@@ -147,9 +152,14 @@ describe('AppComponent start-up', () => {
     TestBed.inject(EventBus).publish('showBottomBar', true);
     await flush(fixture);
     expect(html().querySelector('ion-menu')).not.toBeNull();
-    expect(html().querySelector('ion-list-header')?.textContent).toContain('เมนู');
+    // The menu's own rows come in steps, each in a task of its own, once it is there.
+    await vi.waitFor(() => expect(html().querySelector('ion-list-header')?.textContent).toContain('เมนู'));
     // A freshly loaded record has no fallback titles.
-    expect(app.appPages().map((p) => p.title)).toEqual(['', 'บัญชี', 'ออกจากระบบ']);
+    expect(
+      TestBed.inject(MenuTexts)
+        .appPages()
+        .map((p) => p.title),
+    ).toEqual(['', 'บัญชี', 'ออกจากระบบ']);
     expect(JSON.parse(localStorage.getItem('app_text')!)).toEqual({ account: 'บัญชี', menu_title: 'เมนู' });
   });
 
@@ -158,7 +168,7 @@ describe('AppComponent start-up', () => {
     await start();
     expect(app.dir()).toBe('rtl');
     expect(html().querySelector('nav.tab-bar')).not.toBeNull();
-    expect(app.appPages()[0].title).toBe('หน้าแรก');
+    expect(TestBed.inject(MenuTexts).appPages()[0].title).toBe('หน้าแรก');
 
     await ready();
     const loader = TestBed.inject(SCRIPT_LOADER) as FakeScriptLoader;

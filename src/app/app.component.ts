@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import cardSvg from 'ionicons-svg/card.svg';
@@ -27,32 +26,12 @@ import { ServerService } from './service/server.service';
 import { SettingReply, UserRecord } from './service/server.types';
 import { AlertSounds } from './shell/alert-sounds';
 import { LocationTracking } from './shell/location-tracking';
-import { AppPage, LOGOUT_TITLE, TABS, workSwitch } from './shell/menu';
+import { TABS } from './shell/menu';
 import { MenuTexts } from './shell/menu-texts';
 import { PushRegistration } from './shell/push-registration';
 import { linkWebManifest } from './shell/web-manifest';
-import {
-  AlertTestRowComponent,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonNote,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  LanguageRowComponent,
-  NotificationsRowComponent,
-  ScreenAwakeRowComponent,
-  TrackingHealthComponent,
-  VoiceReadoutToggleComponent,
-} from './shell/menu-parts';
-import { IonIcon } from './shell/screen-parts';
 import { SideMenu } from './shell/side-menu';
+import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SignOut } from './shell/sign-out';
 import { SvgIcon } from './shell/svg-icon';
 import { RealtimeChannel } from './shell/realtime-channel';
@@ -69,34 +48,11 @@ const logOut = iconData(logOutSvg);
 const menu = iconData(menuSvg);
 const person = iconData(personSvg);
 
-/** The one screen object of the whole run: start-up, side menu, tab bar, and the session's long-lived work. */
+/** The one screen object of the whole run: start-up, the tab bar, and the session's long-lived work; it loads the side menu. */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    IonNote,
-    IonToggle,
-    IonFooter,
-    IonRouterOutlet,
-    SvgIcon,
-    TrackingHealthComponent,
-    AlertTestRowComponent,
-    VoiceReadoutToggleComponent,
-    LanguageRowComponent,
-    ScreenAwakeRowComponent,
-    NotificationsRowComponent,
-  ],
+  imports: [IonApp, IonRouterOutlet, SvgIcon, SideMenuComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -107,7 +63,6 @@ export class AppComponent implements OnDestroy {
   private readonly global = inject(Global);
   private readonly bus = inject(EventBus);
   private readonly nav = inject(NavController);
-  private readonly menuController = inject(MenuController);
   private readonly router = inject(Router);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly statusBar = inject(STATUS_BAR);
@@ -136,16 +91,13 @@ export class AppComponent implements OnDestroy {
 
   config?: ConfigRecord;
   readonly text = this.menuTexts.text;
-  readonly appPages = this.menuTexts.appPages;
   readonly dir = this.menuTexts.dir;
   readonly userInfo = this.rider.userInfo;
   readonly topUpPoint = signal(0);
   readonly countChat = signal(0);
   /** Whether the tab bar is shown. */
   readonly flexDisPlayBottomBar = signal(false);
-  protected readonly versionTag = this.configService.VERSION_TAG;
   protected readonly currentPath = signal('');
-  protected readonly workSwitch = workSwitch;
   protected readonly tabs = TABS;
   protected readonly menuIcon = menu;
 
@@ -242,10 +194,6 @@ export class AppComponent implements OnDestroy {
     return this.sideMenu.open();
   }
 
-  formatPrice(price: unknown): string {
-    return this.global.priceFormat(price);
-  }
-
   ngOnDestroy(): void {
     this.sounds.destroyAudio();
     this.channel.socketDisConnect();
@@ -254,23 +202,6 @@ export class AppComponent implements OnDestroy {
   protected openTab(url: string): void {
     this.sounds.stopAudioAll();
     void this.nav.navigateRoot(url);
-  }
-
-  protected openWallet(): void {
-    void this.menuController.close();
-    void this.nav.navigateRoot('/wallet');
-  }
-
-  protected openPage(page: AppPage): void {
-    void this.menuController.close();
-    if (page.title === LOGOUT_TITLE) void this.logout();
-    else if (page.url) void this.nav.navigateForward(page.url);
-  }
-
-  /** The switch shows the status in memory, not the tap: only a successful change moves it. */
-  protected switchWork(event: Event, current: 'on' | 'off'): void {
-    (event.target as HTMLIonToggleElement).checked = current === 'on';
-    void this.workStatus.riderWork(current === 'on' ? 1 : 0);
   }
 
   private platformReady(): void {

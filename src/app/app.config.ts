@@ -16,6 +16,8 @@ import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
 
 import { routes } from './app.routes';
+import { FIRST_PAINT } from './device/first-paint';
+import { FirstScreen } from './service/first-screen';
 import { provideDevices } from './device/provide-devices';
 import { bypassWorker } from './network/worker-bypass';
 import { provideShellServicesAhead } from './shell/shell-services';
@@ -56,6 +58,8 @@ export const appConfig: ApplicationConfig = {
     // answered from the ones index.html started.
     provideHttpClient(withInterceptors([bypassWorker, startRequestsInterceptor()])),
     provideDevices(),
+    // Device work that no first screen needs waits until the first screen is drawn.
+    { provide: FIRST_PAINT, useExisting: FirstScreen },
     provideShellServicesAhead(),
     // Caches the app's own files so it opens without network; server replies always go to the network.
     // app-worker.js is Angular's worker plus what a tapped system notice opens.

@@ -1,6 +1,8 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { FIRST_PAINT } from './first-paint';
+
 import { BrowserNativeAudio } from './native-audio';
 import { FirstScreen } from '../service/first-screen';
 import { flush } from '../testing/flush';
@@ -28,6 +30,10 @@ function stubMedia() {
 }
 
 describe('BrowserNativeAudio', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [{ provide: FIRST_PAINT, useExisting: FirstScreen }] });
+  });
+
   const OPTIONS = { volume: 1, voices: 1, delay: 0 };
   afterEach(() => vi.restoreAllMocks());
 

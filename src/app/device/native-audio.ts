@@ -9,7 +9,7 @@
  */
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 
-import { FirstScreen } from '../service/first-screen';
+import { FIRST_PAINT } from './first-paint';
 
 export interface PreloadOptions {
   /** 0 to 1. */
@@ -42,7 +42,7 @@ const GESTURES = ['pointerdown', 'touchend', 'keydown'] as const;
 @Injectable()
 export class BrowserNativeAudio implements NativeAudio {
   private readonly doc = inject(DOCUMENT);
-  private readonly firstScreen = inject(FirstScreen);
+  private readonly firstScreen = inject(FIRST_PAINT);
   private readonly clips = new Map<string, Clip>();
   private unlocked = false;
 

@@ -1,6 +1,8 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { FIRST_PAINT } from './first-paint';
+
 import { FirstScreen } from '../service/first-screen';
 import { BrowserScriptLoader } from './script-loader';
 
@@ -11,6 +13,7 @@ describe('BrowserScriptLoader', () => {
   const tags = () => Array.from(doc.head.querySelectorAll<HTMLScriptElement>('script')).filter((s) => s.src === src);
 
   beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [{ provide: FIRST_PAINT, useExisting: FirstScreen }] });
     doc = TestBed.inject(DOCUMENT);
     tags().forEach((t) => t.remove());
     TestBed.inject(FirstScreen).markShown();
@@ -36,6 +39,7 @@ describe('BrowserScriptLoader', () => {
 
   it('adds the tag of a load asked for before the first screen once that screen is drawn', async () => {
     TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: FIRST_PAINT, useExisting: FirstScreen }] });
     doc = TestBed.inject(DOCUMENT);
     const firstScreen = TestBed.inject(FirstScreen);
     loader = TestBed.runInInjectionContext(() => new BrowserScriptLoader());

@@ -2,12 +2,12 @@
  * Loading an outside script (the map service's).
  * Browser: adds a <script> tag to the document and resolves when it has loaded, fails when it cannot
  * load; the same address is loaded once while that load stands. No screen of the start shows a map, so
- * a load asked for before the first screen is drawn adds its tag once it is (see FirstScreen). Tests:
+ * a load asked for before the first screen is drawn adds its tag once it is (see FirstPaint). Tests:
  * FakeScriptLoader records the addresses and lets the test finish or fail each load.
  */
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 
-import { FirstScreen } from '../service/first-screen';
+import { FIRST_PAINT } from './first-paint';
 
 export interface ScriptLoader {
   load(src: string): Promise<void>;
@@ -18,7 +18,7 @@ export const SCRIPT_LOADER = new InjectionToken<ScriptLoader>('ScriptLoader');
 @Injectable()
 export class BrowserScriptLoader implements ScriptLoader {
   private readonly doc = inject(DOCUMENT);
-  private readonly firstScreen = inject(FirstScreen);
+  private readonly firstScreen = inject(FIRST_PAINT);
   private readonly loads = new Map<string, Promise<void>>();
 
   load(src: string): Promise<void> {

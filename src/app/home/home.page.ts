@@ -11,7 +11,7 @@ import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
 import { LegacyOrder, legacyTelLink, listOf } from './legacy-orders';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../shell/screen-parts';
-import { IonMenuButton } from '../shell/job-list-parts';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonCard, IonCardContent } from '../shell/inner-screen-parts';
 import { IonRefresher, IonRefresherContent } from '../shell/refresher-parts';
 

@@ -4,7 +4,6 @@ import { TestBed } from '@angular/core/testing';
 import { RiderState } from '../shell/rider-state';
 import { WorkStatus } from '../shell/work-status';
 import { DutySwitchComponent } from './duty-switch.component';
-import { LocationOffRowComponent } from './location-off-row.component';
 
 describe('DutySwitchComponent', () => {
   const riderWork = vi.fn(async (_status: number) => undefined);
@@ -34,19 +33,5 @@ describe('DutySwitchComponent', () => {
     expect(riderWork.mock.calls[0]?.[0] ?? null).toBe(asked);
     // Only a successful change moves the switch, through the record in memory.
     expect(isChecked()).toBe(checked);
-  });
-});
-
-describe('LocationOffRowComponent', () => {
-  it('says location is off and asks for the settings when tapped', async () => {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
-    const fixture = TestBed.createComponent(LocationOffRowComponent);
-    const asked = vi.fn();
-    fixture.componentInstance.openSettings.subscribe(asked);
-    await fixture.whenStable();
-    const row = (fixture.nativeElement as HTMLElement).querySelector('button')!;
-    expect(row.textContent?.trim()).toBe('ปิดตำแหน่งอยู่ — เปิดเพื่อรับงาน');
-    row.click();
-    expect(asked).toHaveBeenCalledTimes(1);
   });
 });

@@ -30,7 +30,6 @@ import { SignOut } from '../shell/sign-out';
 import { acceptMessageText, boldOrderNo } from './accept-message';
 import { DutySwitchComponent } from './duty-switch.component';
 import { JobBoard } from './job-board';
-import { LocationOffRowComponent } from './location-off-row.component';
 import { NotifyAskCardComponent } from './notify-ask-card.component';
 import { OfferFactsComponent } from './offer-facts.component';
 import { ReceiptsHistoryComponent } from './receipts-history.component';
@@ -61,7 +60,6 @@ const DRAW_PAUSE_MS = 16;
     NgTemplateOutlet,
     ReceiptsHistoryComponent,
     DutySwitchComponent,
-    LocationOffRowComponent,
     OfflineBannerComponent,
     RetryLineComponent,
     OfferFactsComponent,

@@ -2,7 +2,7 @@
 // directly, so the build puts them in one shared file: a start over a slow network then fetches that file
 // instead of a dozen small ones, one wave after another. The first screens (the version check, sign-in and
 // the job list) take their one, the content area, from first-screen-parts.ts, so the start downloads none
-// of the others. The header's menu button is in job-list-parts.ts, the text field in form-parts.ts, and
+// of the others. The text field is in form-parts.ts, and
 // the parts only the screens opened from the first ones use in inner-screen-parts.ts.
 export { IonButton } from '@ionic/angular/ion-button';
 export { IonButtons } from '@ionic/angular/ion-buttons';

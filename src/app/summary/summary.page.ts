@@ -58,7 +58,7 @@ import {
   IonSegmentButton,
   IonSkeletonText,
 } from '../shell/inner-screen-parts';
-import { IonMenuButton } from '../shell/job-list-parts';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { iconData } from '../shell/icon-data';
 
 const location = iconData(locationSvg);

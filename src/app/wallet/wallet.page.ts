@@ -20,7 +20,7 @@ import { OfflineBannerComponent } from '../network/offline-banner.component';
 import { RetryLineComponent } from '../network/retry-line.component';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
 import { IonBackButton, IonCard, IonCardContent, IonSkeletonText } from '../shell/inner-screen-parts';
-import { IonMenuButton } from '../shell/job-list-parts';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher, IonRefresherContent } from '../shell/refresher-parts';
 import { iconData } from '../shell/icon-data';
 
