@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -15,7 +14,7 @@ import { injectToast } from '../service/toast';
 import { Area, areasOf, isCodeOk, isComplete, refusalText, signupBody } from './register.logic';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
-import { IonBackButton, IonCard, IonCardContent, IonItem } from '../shell/inner-screen-parts';
+import { IonBackButton, IonCard, IonCardContent } from '../shell/inner-screen-parts';
 import { IonInput } from '../shell/form-parts';
 import { iconData } from '../shell/icon-data';
 
@@ -37,8 +36,6 @@ const SUCCESS_TEXT = 'สำเร็จ โปรดลงชื่อเข้
     IonContent,
     IonCard,
     IonCardContent,
-    IonList,
-    IonItem,
     IonSelect,
     IonSelectOption,
     IonInput,

@@ -13,7 +13,7 @@ import { injectToast } from '../../service/toast';
 import { AccountId, readRecoveryReply, stepOf } from './forgot.logic';
 import { OfflineBannerComponent } from '../../network/offline-banner.component';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../shell/screen-parts';
-import { IonBackButton, IonCard, IonCardContent, IonItem } from '../../shell/inner-screen-parts';
+import { IonBackButton, IonCard, IonCardContent } from '../../shell/inner-screen-parts';
 import { IonInput } from '../../shell/form-parts';
 
 @Component({
@@ -32,7 +32,6 @@ import { IonInput } from '../../shell/form-parts';
     IonCardTitle,
     IonCardSubtitle,
     IonCardContent,
-    IonItem,
     IonInput,
     IonButton,
   ],
