@@ -24,7 +24,8 @@ import { rolldown } from 'rolldown';
 
 import { staticClosure } from './static-imports.mjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+// FIRST_SCREEN_ROOT: another tree with a build in it (the step's own test runs it on a small one).
+const ROOT = process.env.FIRST_SCREEN_ROOT || join(dirname(fileURLToPath(import.meta.url)), '..');
 const SELF = createHash('sha256')
   .update(readFileSync(fileURLToPath(import.meta.url)))
   .digest('hex');
@@ -194,6 +195,10 @@ for (const c of chunks) {
     lazyImports++;
     return passOn.get(f) ?? lazy(f);
   });
+  // Any other lazy import (an address made at run time, a template string) would skip the loader, and
+  // its target might be one of the files this step has just removed.
+  if (/\bimport\(/.test(code.replaceAll('(s=>import(s))', '')))
+    fail(`${c.fileName}: a lazy import of a form this step does not know`);
   if (code !== c.code) writeFileSync(join(DIST, c.fileName), code);
   kept.push(code);
 }
@@ -282,6 +287,24 @@ if (/<\/style/i.test(css)) fail(`${styles[1]} would close the page's style eleme
 html = html.replace(styles[0], () => `<style>${css}</style>`);
 if (html.includes(styles[1])) fail(`index.html still names ${styles[1]}`);
 rmSync(join(DIST, styles[1]));
+// Each start file within its budget in angular.json (a "bundle" budget named as its group, or "main"
+// for the first bundle), so a start that grows fails the build as Angular's own budgets do.
+const budgets = readBudgets();
+const sizeOf = { main: statSync(join(DIST, newMain)).size };
+for (const c of chunks)
+  if (['start', 'start-signin', 'start-jobs'].includes(c.name)) sizeOf[c.name] = statSync(join(DIST, c.fileName)).size;
+for (const name of ['start', 'start-signin', 'start-jobs']) {
+  if (!(name in sizeOf)) fail(`the bundle has no ${name} file`);
+  if (!budgets.has(name)) fail(`angular.json has no budget for the ${name} file`);
+}
+for (const [name, size] of Object.entries(sizeOf)) {
+  const budget = budgets.get(name);
+  if (!budget) continue;
+  if (budget.error !== undefined && size > budget.error)
+    fail(`${name} is ${kB(size)}, over its budget of ${kB(budget.error)} (angular.json)`);
+  if (budget.warning !== undefined && size > budget.warning)
+    console.warn(`first-screen-files: ${name} is ${kB(size)}, over its warning of ${kB(budget.warning)}`);
+}
 writeFileSync(indexFile, html);
 
 // 6. The worker's table of files and hashes, from the same settings the build used. The generator only
@@ -310,3 +333,25 @@ console.log(
   `first-screen-files: ${modules.size} files bundled into ${chunks.length - passOn.size}; ` +
     `sign-in needs ${lists.signedOut.length} beside the first bundle, the job list ${lists.signedIn.length}`,
 );
+
+function kB(bytes) {
+  return `${(bytes / 1024).toFixed(1)} kB`;
+}
+
+/** The production build's "bundle" budgets by name, in bytes. */
+function readBudgets() {
+  const angular = JSON.parse(readFileSync(join(ROOT, 'angular.json'), 'utf8'));
+  const project = Object.values(angular.projects ?? {})[0];
+  const list = project?.architect?.build?.configurations?.production?.budgets;
+  if (!Array.isArray(list)) fail('angular.json has no budgets for the production build');
+  const bytes = (v) => {
+    if (v === undefined) return undefined;
+    const m = /^(\d+(?:\.\d+)?)(b|kb|mb)$/i.exec(String(v));
+    if (!m) fail(`angular.json: a budget of ${v} is not a size this step reads`);
+    return Number(m[1]) * { b: 1, kb: 1024, mb: 1024 * 1024 }[m[2].toLowerCase()];
+  };
+  const out = new Map();
+  for (const b of list)
+    if (b.type === 'bundle') out.set(b.name, { warning: bytes(b.maximumWarning), error: bytes(b.maximumError) });
+  return out;
+}

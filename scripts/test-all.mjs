@@ -16,6 +16,7 @@ function run(label, cmd, args, env = {}) {
 const chromium = ensureChromium();
 run('unit tests', 'npx', ['ng', 'test', '--watch=false']);
 run('simulator tests', 'npx', ['vitest', 'run', '--config', 'simulator/vitest.config.ts']);
+run('build script tests', 'npx', ['vitest', 'run', '--config', 'scripts/vitest.config.ts']);
 run('production build', 'npm', ['run', 'build']);
 // Copies that build into the Android and iOS projects and regenerates their plugin lists, so the
 // committed projects stay in step with package.json. No SDK is needed for it.
