@@ -2,6 +2,12 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 
 import { Log } from './log';
 
+/** One event as the real-time channel received it. */
+export interface ChannelEvent {
+  event: string;
+  payload: unknown;
+}
+
 /** Every topic of the bus with what its publishers hand on (the topic names are `Local`'s `text_*`). */
 export interface BusTopics {
   user_login: unknown;
@@ -17,6 +23,8 @@ export interface BusTopics {
   /** The channel's job-change data, or 'auto' when a job was assigned automatically. */
   JobChange: unknown;
   text_AssignJob: 'auto' | 'manual';
+  /** Every event the real-time channel receives, after the channel's own reaction has run (notices while hidden). */
+  channelEvent: ChannelEvent;
   storeChangeState: void;
   locationStatus: 'enable' | 'disable';
   /** The chosen language type. */

@@ -83,6 +83,7 @@ export class Local {
   readonly text_ReceivedNotify = 'ReceivedNotify';
   readonly text_NotifyChat = 'notifyChat';
   readonly text_JobChange = 'JobChange';
+  readonly text_channelEvent = 'channelEvent';
   readonly text_AssignJob = 'text_AssignJob';
   readonly text_storeChangeState = 'storeChangeState';
   readonly text_locationStatus = 'locationStatus';

@@ -9,9 +9,8 @@ import { FakeSystemNotifications } from '../device/testing/fake-system-notificat
 import { FakeVibration } from '../device/testing/fake-vibration';
 import { provideFakeDevices } from '../device/testing/provide-fake-devices';
 import { VIBRATION } from '../device/vibration';
-import { EventBus } from '../service/event-bus';
+import { ChannelEvent, EventBus } from '../service/event-bus';
 import { DutyNotices, NOTICE_VIBRATION, OFFER_VIBRATION, noticeFor } from './duty-notices';
-import { ChannelEvent, ChannelEvents } from './channel-events';
 
 const assign = (id: number, no: string) => ({
   event: 'AssignJob',
@@ -95,9 +94,9 @@ describe('DutyNotices', () => {
     const platform = TestBed.inject(DEVICE_PLATFORM) as FakePlatform;
     const vibration = TestBed.inject(VIBRATION) as FakeVibration;
     TestBed.inject(DutyNotices);
-    const events = TestBed.inject(ChannelEvents);
+    const bus = TestBed.inject(EventBus);
     const feed = async (list: ChannelEvent[]) => {
-      list.forEach((e) => events.emit(e));
+      list.forEach((e) => bus.publish('channelEvent', e));
       await Promise.resolve();
     };
     return { notifications, platform, vibration, nav, feed };

@@ -5,11 +5,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { DEVICE_PLATFORM } from '../device/platform';
 import { SYSTEM_NOTIFICATIONS, SystemNotice } from '../device/system-notifications';
 import { VIBRATION } from '../device/vibration';
-import { EventBus } from '../service/event-bus';
+import { ChannelEvent, EventBus } from '../service/event-bus';
 import { asRecord, Local, parseStoredRecord } from '../service/local';
 import { Log } from '../service/log';
 import { AppVisibility } from './app-visibility';
-import { ChannelEvent, ChannelEvents } from './channel-events';
 
 /** Long enough to be felt in a pocket. */
 export const NOTICE_VIBRATION: readonly number[] = [400, 200, 400, 200, 400];
@@ -87,9 +86,7 @@ export class DutyNotices {
   private readonly log = new Log('DutyNotices');
 
   constructor() {
-    inject(ChannelEvents)
-      .events.pipe(takeUntilDestroyed())
-      .subscribe((e) => this.received(e));
+    this.bus.on(this.local.text_channelEvent, (e) => this.received(e));
     this.notifications.opened.pipe(takeUntilDestroyed()).subscribe((path) => this.open(path));
     // Back in front, the app itself shows what the notices said.
     inject(DEVICE_PLATFORM)

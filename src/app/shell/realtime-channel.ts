@@ -7,7 +7,6 @@ import { EventBus } from '../service/event-bus';
 import { Local } from '../service/local';
 import { Log } from '../service/log';
 import { AlertSounds } from './alert-sounds';
-import { ChannelEvents } from './channel-events';
 import { LocationTracking } from './location-tracking';
 
 /** The part of a socket.io-client 2.x socket the channel uses. */
@@ -71,7 +70,6 @@ export class RealtimeChannel {
   private readonly location = inject(LocationTracking);
   private readonly loadClient = inject(SOCKET_CLIENT);
   private readonly connectivity = inject(Connectivity);
-  private readonly channelEvents = inject(ChannelEvents);
   private readonly log = new Log('main');
 
   private socket?: ChannelSocket;
@@ -137,7 +135,7 @@ export class RealtimeChannel {
         } catch (fault) {
           this.log.error(`${event} -> handler err : `, fault);
         }
-        this.channelEvents.emit({ event, payload: args[0] });
+        this.bus.publish(this.local.text_channelEvent, { event, payload: args[0] });
       });
 
     on('connect', () => {
