@@ -201,9 +201,11 @@ describe('AppComponent start-up', () => {
       menuAtOpen.push(html().querySelector('ion-menu') !== null);
       return true;
     });
-    const opened = app.clickMenu();
+    const more = [...html().querySelectorAll<HTMLElement>('.tab-button')].find((b) =>
+      b.textContent?.includes('เพิ่มเติม'),
+    );
+    more!.click();
     await flush(fixture);
-    await opened;
     expect(menuAtOpen).toEqual([true]); // opened once the menu was there to open
   });
 

@@ -1,16 +1,12 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, OnDestroy, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import cardSvg from 'ionicons-svg/card.svg';
 import homeSvg from 'ionicons-svg/home.svg';
 import logOutSvg from 'ionicons-svg/log-out.svg';
-import menuSvg from 'ionicons-svg/menu.svg';
 import personSvg from 'ionicons-svg/person.svg';
-import { filter } from 'rxjs';
 
 import { DEVICE_PLATFORM } from './device/platform';
 import { SPLASH_SCREEN } from './device/splash-screen';
@@ -26,14 +22,12 @@ import { ServerService } from './service/server.service';
 import { SettingReply, UserRecord } from './service/server.types';
 import { AlertSounds } from './shell/alert-sounds';
 import { LocationTracking } from './shell/location-tracking';
-import { TABS } from './shell/menu';
 import { MenuTexts } from './shell/menu-texts';
 import { PushRegistration } from './shell/push-registration';
 import { linkWebManifest } from './shell/web-manifest';
-import { SideMenu } from './shell/side-menu';
 import { SideMenuComponent } from './side-menu/side-menu.component';
+import { TabBarComponent } from './tab-bar/tab-bar.component';
 import { SignOut } from './shell/sign-out';
-import { SvgIcon } from './shell/svg-icon';
 import { RealtimeChannel } from './shell/realtime-channel';
 import { RiderState } from './shell/rider-state';
 import { DutyNotices } from './shell/duty-notices';
@@ -45,14 +39,13 @@ import { iconData } from './shell/icon-data';
 const card = iconData(cardSvg);
 const home = iconData(homeSvg);
 const logOut = iconData(logOutSvg);
-const menu = iconData(menuSvg);
 const person = iconData(personSvg);
 
 /** The one screen object of the whole run: start-up, the tab bar, and the session's long-lived work; it loads the side menu. */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SvgIcon, SideMenuComponent],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent, TabBarComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -62,8 +55,6 @@ export class AppComponent implements OnDestroy {
   private readonly local = inject(Local);
   private readonly global = inject(Global);
   private readonly bus = inject(EventBus);
-  private readonly nav = inject(NavController);
-  private readonly router = inject(Router);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
@@ -77,7 +68,6 @@ export class AppComponent implements OnDestroy {
   readonly workStatus = inject(WorkStatus);
   private readonly signOut = inject(SignOut);
   private readonly menuTexts = inject(MenuTexts);
-  private readonly sideMenu = inject(SideMenu);
   /** The side menu is drawn once the first screen is and the tab bar shows (see the template). */
   protected readonly firstScreen = inject(FirstScreen);
   // Both run for the whole session: the screen lock while on duty, system notices while hidden.
@@ -97,19 +87,10 @@ export class AppComponent implements OnDestroy {
   readonly countChat = signal(0);
   /** Whether the tab bar is shown. */
   readonly flexDisPlayBottomBar = signal(false);
-  protected readonly currentPath = signal('');
-  protected readonly tabs = TABS;
-  protected readonly menuIcon = menu;
 
   constructor() {
     // The side menu's icons, which it draws by name; the tab bar draws its own from their data.
     addIcons({ card, home, person, 'log-out': logOut });
-    this.router.events
-      .pipe(
-        filter((e): e is NavigationEnd => e instanceof NavigationEnd),
-        takeUntilDestroyed(),
-      )
-      .subscribe((e) => this.currentPath.set(e.urlAfterRedirects.split(/[?#]/)[0]));
     this.started = this.startUp();
     void this.firstScreen.whenShown().then(() => linkWebManifest(this.doc));
   }
@@ -190,18 +171,9 @@ export class AppComponent implements OnDestroy {
     this.menuTexts.setDirection(type);
   }
 
-  clickMenu(): Promise<void> {
-    return this.sideMenu.open();
-  }
-
   ngOnDestroy(): void {
     this.sounds.destroyAudio();
     this.channel.socketDisConnect();
-  }
-
-  protected openTab(url: string): void {
-    this.sounds.stopAudioAll();
-    void this.nav.navigateRoot(url);
   }
 
   private platformReady(): void {

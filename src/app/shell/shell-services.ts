@@ -25,7 +25,7 @@ import { SideMenu } from './side-menu';
 import { SignOut } from './sign-out';
 import { WorkStatus } from './work-status';
 
-/** The session's long-lived services, in the order the shell's component (app.component.ts) asks for them. */
+/** The session's long-lived services, in the order the shell's component (app.component.ts) and the menu and tab bar it draws ask for them. */
 export const SHELL_SERVICES: readonly ProviderToken<unknown>[] = [
   ConfigService,
   ServerService,
