@@ -1,4 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 
 import { NotificationConsent } from '../shell/notification-consent';
 
@@ -6,19 +9,19 @@ import { NotificationConsent } from '../shell/notification-consent';
 @Component({
   selector: 'app-notify-ask-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonCardContent, IonButton],
   template: `
     @if (consent.showAskCard()) {
-      <div class="card notify-ask">
-        <div class="card-content">
+      <ion-card class="notify-ask">
+        <ion-card-content>
           <h2>ไม่พลาดงาน แม้ปิดหน้าจอ</h2>
           <p>เมื่อแอปไม่ได้เปิดอยู่ด้านหน้า เครื่องจะแจ้งเตือนทันทีที่มีงานใหม่ มีคำสั่งซื้อถูกยกเลิก หรือลูกค้าส่งข้อความถึงคุณ</p>
           <div class="actions">
-            <!-- Drawn as Ionic's md buttons by plain ones: the card is on the job list's first screen. -->
-            <button type="button" class="clear" (click)="later()">ไว้ทีหลัง</button>
-            <button type="button" class="solid" (click)="askPermission()">เปิดการแจ้งเตือน</button>
+            <ion-button fill="clear" (click)="later()">ไว้ทีหลัง</ion-button>
+            <ion-button (click)="askPermission()">เปิดการแจ้งเตือน</ion-button>
           </div>
-        </div>
-      </div>
+        </ion-card-content>
+      </ion-card>
     }
   `,
   styleUrl: './notify-ask-card.component.scss',

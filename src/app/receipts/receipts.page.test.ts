@@ -162,14 +162,14 @@ describe('ReceiptsPage', () => {
       // A tab switch builds a new job list: it shows the session's last list when its load fails.
       await build();
       expect(page.data1Detail()?.map((o) => o.order_id)).toEqual([30]);
-      expect(fixture.nativeElement.querySelectorAll('button.order')).toHaveLength(1);
+      expect(fixture.nativeElement.querySelectorAll('ion-item.order')).toHaveLength(1);
       fixture.destroy();
 
       // A new session has nothing to fall back on.
       TestBed.inject(EventBus).publish('user_logout');
       await build();
       expect(text()).toContain('โหลดข้อมูลไม่ได้ แตะเพื่อลองใหม่');
-      expect(fixture.nativeElement.querySelectorAll('.placeholder')).toHaveLength(0);
+      expect(fixture.nativeElement.querySelectorAll('ion-skeleton-text')).toHaveLength(0);
       server.getReceipts.mockResolvedValue({ status: true, data: { list_confirmOrder: [{ id: 30 }] } });
       (fixture.nativeElement.querySelector('app-retry-line button') as HTMLButtonElement).click();
       await flush(fixture);
@@ -251,7 +251,7 @@ describe('ReceiptsPage', () => {
     if (answer instanceof Error) server.acceptJob.mockRejectedValue(answer);
     else server.acceptJob.mockResolvedValue(answer);
     await build();
-    (fixture.nativeElement.querySelector('.card.job') as HTMLElement).click();
+    (fixture.nativeElement.querySelector('ion-card.job') as HTMLElement).click();
     await flush(fixture);
     expect(topics()).toContain('stopAudio');
     server.getJob.mockClear();
@@ -330,11 +330,11 @@ describe('ReceiptsPage', () => {
     });
     await build();
     const count = (selector: string) => (fixture.nativeElement as HTMLElement).querySelectorAll(selector).length;
-    await vi.waitFor(() => expect([count('.card.job'), count('button.order')]).toEqual([40, 20]));
+    await vi.waitFor(() => expect([count('ion-card.job'), count('ion-item.order')]).toEqual([40, 20]));
     server.getJob.mockResolvedValue({ status: true, data: Array.from({ length: 41 }, (_, i) => job(i + 1)) });
     bus.publish('text_AssignJob', 'auto');
     await flush(fixture);
-    expect(count('.card.job')).toBe(41);
+    expect(count('ion-card.job')).toBe(41);
     expect(text()).toContain('J41');
   });
 });

@@ -10,7 +10,16 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
 import chevronForwardSvg from 'ionicons-svg/chevron-forward.svg';
 import locationSvg from 'ionicons-svg/location.svg';
 import menuSharpSvg from 'ionicons-svg/menu-sharp.svg';
@@ -35,6 +44,7 @@ import { OfferFactsComponent } from './offer-facts.component';
 import { ReceiptsHistoryComponent } from './receipts-history.component';
 import { OfferedJob, drawStep, drawnRows } from './receipts.logic';
 import { IonContent } from '../shell/first-screen-parts';
+import { IonIcon } from '../shell/icon';
 import { SideMenu } from '../shell/side-menu';
 import { SvgIcon } from '../shell/svg-icon';
 // Only in a deferred block of the template, so their code comes after the list's first draw.
@@ -54,6 +64,15 @@ const DRAW_PAUSE_MS = 16;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
+    IonCard,
+    IonCardContent,
+    IonChip,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonSkeletonText,
     SvgIcon,
     IonRefresher,
     IonRefresherContent,
@@ -73,7 +92,7 @@ export class ReceiptsPage implements OnDestroy {
   private readonly board = inject(JobBoard);
   private readonly local = inject(Local);
   protected readonly global = inject(Global);
-  protected readonly icons = { location, chevronForward, menu: menuSharp };
+  protected readonly icons = { menu: menuSharp };
   protected readonly sideMenu = inject(SideMenu);
   private readonly bus = inject(EventBus);
   private readonly configService = inject(ConfigService);
@@ -121,6 +140,8 @@ export class ReceiptsPage implements OnDestroy {
   protected readonly ordersShown = computed(() => this.rows().orders);
 
   constructor() {
+    // The icons the list draws by name, so Ionic's icon turns the arrows round in right-to-left.
+    addIcons({ chevronForward, location });
     effect(() => this.drawMore());
     void this.create();
   }
