@@ -60,7 +60,7 @@ for (const dir of ['ltr', 'rtl'] as const) {
           tab.setAttribute('tab', `t${i}`);
           // Ionic's own icon, with the same picture.
           const icon = document.createElement('ion-icon') as HTMLElement & { icon: string };
-          icon.icon = `data:image/svg+xml;utf8,${b.querySelector('app-svg-icon')!.innerHTML}`;
+          icon.icon = (b.querySelector('ion-icon') as HTMLElement & { icon: string }).icon;
           const label = document.createElement('ion-label');
           label.textContent = b.querySelector('.tab-label')!.textContent;
           tab.append(icon, label);
@@ -85,7 +85,7 @@ for (const dir of ['ltr', 'rtl'] as const) {
       expect(await boxes('nav.tab-bar .tab-button', plainBar)).toEqual(
         await boxes('#ionic-bar ion-tab-button', ionicBar),
       );
-      expect(await boxes('nav.tab-bar .tab-button app-svg-icon', plainBar)).toEqual(
+      expect(await boxes('nav.tab-bar .tab-button ion-icon', plainBar)).toEqual(
         await boxes('#ionic-bar ion-tab-button ion-icon', ionicBar),
       );
       // The selected tab and the others in Ionic's colours, and the bar's own.

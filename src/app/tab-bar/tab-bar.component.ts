@@ -8,8 +8,8 @@ import { filter } from 'rxjs';
 import { AlertSounds } from '../shell/alert-sounds';
 import { iconData } from '../shell/icon-data';
 import { TABS } from '../shell/menu';
+import { IonIcon } from '../shell/icon';
 import { SideMenu } from '../shell/side-menu';
-import { SvgIcon } from '../shell/svg-icon';
 
 const menu = iconData(menuSvg);
 
@@ -20,7 +20,7 @@ const menu = iconData(menuSvg);
 @Component({
   selector: 'app-tab-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SvgIcon],
+  imports: [IonIcon],
   templateUrl: './tab-bar.component.html',
   styleUrl: './tab-bar.component.scss',
   host: {
