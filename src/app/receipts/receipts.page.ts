@@ -10,19 +10,22 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonChip } from '@ionic/angular/ion-chip';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import chevronForwardSvg from 'ionicons-svg/chevron-forward.svg';
 import locationSvg from 'ionicons-svg/location.svg';
-import menuSharpSvg from 'ionicons-svg/menu-sharp.svg';
 
 import { DEVICE_PLATFORM } from '../device/platform';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
@@ -46,14 +49,12 @@ import { OfferedJob, drawStep, drawnRows } from './receipts.logic';
 import { IonContent } from '../shell/first-screen-parts';
 import { IonIcon } from '../shell/icon';
 import { SideMenu } from '../shell/side-menu';
-import { SvgIcon } from '../shell/svg-icon';
 // Only in a deferred block of the template, so their code comes after the list's first draw.
 import { IonRefresher, IonRefresherContent } from '../shell/refresher-parts';
 import { iconData } from '../shell/icon-data';
 
 const chevronForward = iconData(chevronForwardSvg);
 const location = iconData(locationSvg);
-const menuSharp = iconData(menuSharpSvg);
 
 /** Rows added per step while a long list is first drawn, and the pause between steps. */
 const DRAW_STEP = 16;
@@ -63,6 +64,10 @@ const DRAW_PAUSE_MS = 16;
   selector: 'app-receipts',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
     IonContent,
     IonCard,
     IonCardContent,
@@ -73,7 +78,6 @@ const DRAW_PAUSE_MS = 16;
     IonSegment,
     IonSegmentButton,
     IonSkeletonText,
-    SvgIcon,
     IonRefresher,
     IonRefresherContent,
     NgTemplateOutlet,
@@ -92,7 +96,6 @@ export class ReceiptsPage implements OnDestroy {
   private readonly board = inject(JobBoard);
   private readonly local = inject(Local);
   protected readonly global = inject(Global);
-  protected readonly icons = { menu: menuSharp };
   protected readonly sideMenu = inject(SideMenu);
   private readonly bus = inject(EventBus);
   private readonly configService = inject(ConfigService);
