@@ -99,7 +99,7 @@ test('sign-in shows its back button only with a screen under it, and goes back t
 }) => {
   await startWithTexts(page);
   const back = page.locator('app-login').getByRole('button', { name: 'ย้อนกลับ' });
-  await expect(page.locator('app-login ion-title', { hasText: 'Rider Login' })).toBeVisible();
+  await expect(page.locator('app-login').getByRole('heading', { name: 'Rider Login' })).toBeVisible();
   await expect(back).toBeHidden(); // the first screen after the version check: nothing under it
   // The reset ends by opening sign-in over the forgot-password screen.
   await resetForgottenPassword(page, sim, 'fresh-789');

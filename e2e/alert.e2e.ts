@@ -66,7 +66,7 @@ test('after sign-in, one tap lets an assigned job be heard', async ({ page, sim 
   await expect.poll(() => newJobPlays(plays).length).toBe(1);
   expect(newJobPlays(plays)[0].ok, 'refused before any touch').toBe(false);
 
-  await page.locator('app-receipts .segment-button').first().click();
+  await page.locator('app-receipts ion-segment-button').first().click();
   await assign();
   await expect.poll(() => newJobPlays(plays).filter((p) => p.ok).length).toBe(1);
 });

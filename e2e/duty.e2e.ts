@@ -271,7 +271,7 @@ test.describe('before the rider has decided', () => {
     }) => {
       const prompts = await undecided(page, answer);
       await openOnDuty(page, sim);
-      const card = page.locator('app-notify-ask-card .card');
+      const card = page.locator('app-notify-ask-card ion-card');
       await expect(card).toContainText('ไม่พลาดงาน แม้ปิดหน้าจอ');
       await card.getByRole('button', { name: choice }).click();
       await expect(card).toHaveCount(0);

@@ -26,9 +26,9 @@ import {
 } from './faults-kit';
 import { Simulator } from './simulator';
 
-const jobCard = (page: Page, order: NewOrder) => page.locator('.card.job', { hasText: order.order_no });
+const jobCard = (page: Page, order: NewOrder) => page.locator('ion-card.job', { hasText: order.order_no });
 const currentOrder = (page: Page, order: NewOrder) =>
-  page.locator('app-receipts button.order', { hasText: order.order_no });
+  page.locator('app-receipts ion-item.order', { hasText: order.order_no });
 const stepButton = (page: Page, label: string) => page.locator('ion-footer ion-button', { hasText: label });
 
 async function openJobs(page: Page, sim: Simulator): Promise<void> {
@@ -198,11 +198,11 @@ test("records of today's orders held up for 15 s: the offers show, the orders' p
   await openJobs(page, sim);
   await expect(jobCard(page, offered)).toBeVisible();
   // The day's list is in, its order's record is not: neither a blank list nor an empty one.
-  await expect(page.locator('app-receipts .placeholder')).toHaveCount(3);
+  await expect(page.locator('app-receipts ion-card.placeholder')).toHaveCount(3);
   await expect(page.getByText('ไม่มีรายการสั่งซื้อ')).toHaveCount(0);
   await reply;
   await expect(currentOrder(page, taken)).toBeVisible();
-  await expect(page.locator('app-receipts .placeholder')).toHaveCount(0);
+  await expect(page.locator('app-receipts ion-card.placeholder')).toHaveCount(0);
 });
 
 test('20 jobs assigned within 2 s ring without overlap and all end up offered', async ({ page, sim }) => {

@@ -17,7 +17,7 @@ import {
 } from './faults-kit';
 import { Simulator } from './simulator';
 
-const jobCard = (page: Page, order: NewOrder) => page.locator('.card.job', { hasText: order.order_no });
+const jobCard = (page: Page, order: NewOrder) => page.locator('ion-card.job', { hasText: order.order_no });
 const online = async (sim: Simulator, rider: number) =>
   (await sim.get<{ online: boolean }>(`/sim/riders/${rider}`)).online;
 

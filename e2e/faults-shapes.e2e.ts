@@ -101,7 +101,7 @@ const screens: Screen[] = [
     signedIn: true,
     open: (page) => page.goto('/receipts'),
     run: async (page) => {
-      await page.locator('.card.job').first().click();
+      await page.locator('ion-card.job').first().click();
       const reply = replyFrom(page, 'appectJob');
       await page.locator('ion-alert').getByRole('button', { name: 'ยืนยัน' }).click();
       await reply;

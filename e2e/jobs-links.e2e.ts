@@ -55,8 +55,8 @@ test('history: a picked day shows its totals and lists, and its orders open read
 
   await page.goto('/receipts');
   // Today's load has run once the seeded order in progress is listed.
-  await expect(page.locator('app-receipts button.order').first()).toBeVisible();
-  await page.locator('app-receipts .segment-button:nth-child(2)').first().click();
+  await expect(page.locator('app-receipts ion-item.order').first()).toBeVisible();
+  await page.locator('app-receipts ion-segment-button:nth-child(2)').first().click();
   await expect(page.getByText('เลือกวันที่')).toBeVisible();
   await page.locator('app-day-picker ion-button').click();
   const columns = page.locator('ion-modal ion-picker-column');
@@ -79,9 +79,9 @@ test('history: a picked day shows its totals and lists, and its orders open read
 
   const cancelled = receipts!.data.list_cancel ?? [];
   if (cancelled.length > 0) {
-    await page.locator('app-receipts .segment-button:nth-child(2)').nth(1).click();
+    await page.locator('app-receipts ion-segment-button:nth-child(2)').nth(1).click();
     await expect(page.locator('ion-item.past', { hasText: cancelled[0].order_no })).toBeVisible();
-    await page.locator('app-receipts .segment-button:nth-child(1)').nth(1).click();
+    await page.locator('app-receipts ion-segment-button:nth-child(1)').nth(1).click();
   }
 
   await page.locator('ion-item.past', { hasText: finished[0].order_no }).click();

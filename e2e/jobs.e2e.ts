@@ -27,7 +27,7 @@ test('a new job goes from offer to delivered', async ({ page, sim }) => {
   await page.screenshot({ path: '/tmp/jobs-shots/list.png' });
   const { order_id, order_no } = await sim.post<{ order_id: number; order_no: string }>('/sim/orders', {});
   await sim.post(`/sim/orders/${order_id}/offer`);
-  const job = page.locator('.card.job', { hasText: order_no });
+  const job = page.locator('ion-card.job', { hasText: order_no });
   await expect(job).toBeVisible();
   await page.screenshot({ path: '/tmp/jobs-shots/offer.png' });
   await job.click();
@@ -37,7 +37,7 @@ test('a new job goes from offer to delivered', async ({ page, sim }) => {
   await page.screenshot({ path: '/tmp/jobs-shots/confirm.png' });
   await dialog.getByRole('button', { name: 'ยืนยัน' }).click();
   await expect(page.getByText('รับรายการสั่งซื้อดังกล่าวสำเร็จ.')).toBeVisible();
-  const current = page.locator('app-receipts button.order', { hasText: order_no });
+  const current = page.locator('app-receipts ion-item.order', { hasText: order_no });
   await expect(current).toBeVisible();
   await current.click();
   await page.waitForURL(new RegExp(`/order-detail/${order_id}/2`));
@@ -64,7 +64,7 @@ test('a job another rider took first leaves the list and closes its open dialog'
   await openJobs(page, sim);
   const { order_id, order_no } = await newOrder(sim);
   await sim.post(`/sim/orders/${order_id}/offer`);
-  const job = page.locator('.card.job', { hasText: order_no });
+  const job = page.locator('ion-card.job', { hasText: order_no });
   await job.click();
   await expect(page.locator('ion-alert')).toContainText(order_no);
   await sim.post(`/sim/orders/${order_id}/accept`, { riderId: other });
@@ -78,8 +78,8 @@ test('a job another rider took first leaves the list and closes its open dialog'
 test('the job list follows the real-time events without a pull', async ({ page, sim }) => {
   const me = await riderId(sim, DEMO_RIDER.phone);
   await openJobs(page, sim);
-  const jobs = page.locator('.card.job');
-  const current = page.locator('app-receipts button.order');
+  const jobs = page.locator('ion-card.job');
+  const current = page.locator('app-receipts ion-item.order');
 
   const auto = await newOrder(sim);
   await sim.post(`/sim/orders/${auto.order_id}/assign`, { riderId: me, auto: true });
@@ -105,7 +105,7 @@ test('an order cancelled while its detail is open is left at once, and again on 
   await openJobs(page, sim);
   const { order_id, order_no } = await newOrder(sim);
   await sim.post(`/sim/orders/${order_id}/assign`, { riderId: me, auto: false });
-  await page.locator('app-receipts button.order', { hasText: order_no }).click();
+  await page.locator('app-receipts ion-item.order', { hasText: order_no }).click();
   const start = page.locator('ion-footer ion-button', { hasText: 'เริ่มงาน' });
   await expect(start).toBeVisible();
 
@@ -115,7 +115,7 @@ test('an order cancelled while its detail is open is left at once, and again on 
   await sim.post(`/sim/orders/${order_id}/cancel`);
   await expect(page.getByText('ขออภัย! คำสั่งซื้อถูกยกเลิก')).toBeVisible();
   await page.waitForURL(/\/receipts$/);
-  await expect(page.locator('app-receipts button.order', { hasText: order_no })).toHaveCount(0);
+  await expect(page.locator('app-receipts ion-item.order', { hasText: order_no })).toHaveCount(0);
   const held = await sim.get<{ status_id?: number }>(`/sim/orders/${order_id}`);
   expect(held.status_id).toBe(9999);
 
@@ -137,7 +137,7 @@ test('a failing server leaves the job list and the order detail usable', async (
   await sim.api('DELETE', '/sim/faults');
   // A pull: the refresher's own event.
   await page.locator('app-receipts ion-refresher').evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh')));
-  const current = page.locator('app-receipts button.order').first();
+  const current = page.locator('app-receipts ion-item.order').first();
   await expect(current).toBeVisible();
 
   await sim.post('/sim/faults', { endpoint: 'getMyOrderDetail', mode: 'malformed-json' });

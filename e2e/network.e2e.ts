@@ -61,7 +61,7 @@ test('ten reloads in a row under the service worker each show the job list with 
   const riderId = Number(user['id']);
   const { order_id, order_no } = await sim.post<{ order_id: number; order_no: string }>('/sim/orders', {});
   await sim.post(`/sim/orders/${order_id}/offer`);
-  const job = page.locator('.card.job', { hasText: order_no });
+  const job = page.locator('ion-card.job', { hasText: order_no });
   const carried = carriedByWorker(page, sim);
 
   await page.goto('/receipts');
@@ -84,7 +84,7 @@ const OFFLINE = 'ไม่มีการเชื่อมต่ออินเ
 async function openJobList(page: Page, sim: Simulator): Promise<number> {
   const { user } = await signInByStorage(page, sim);
   await page.goto('/receipts');
-  await expect(page.getByText('ไม่มีรายการสั่งซื้อ').or(page.locator('app-receipts button.order').first())).toBeVisible();
+  await expect(page.getByText('ไม่มีรายการสั่งซื้อ').or(page.locator('app-receipts ion-item.order').first())).toBeVisible();
   // A phone that goes offline has the app from its worker; going offline before that is another story.
   await cachedByWorker(page, sim);
   return Number(user['id']);
@@ -96,11 +96,11 @@ test('offline, a thin line under the header says so and the work status stays; i
   sim,
 }) => {
   await openJobList(page, sim);
-  const banner = page.locator('app-receipts header.header').getByRole('status').filter({ hasText: OFFLINE });
+  const banner = page.locator('app-receipts ion-header').getByRole('status').filter({ hasText: OFFLINE });
   await expect(banner).toHaveCount(0);
   await context.setOffline(true);
   await expect(banner).toBeVisible();
-  await expect(page.locator('app-receipts header.header')).toContainText('กำลังใช้งาน');
+  await expect(page.locator('app-receipts ion-header')).toContainText('กำลังใช้งาน');
   await page.screenshot({ path: test.info().outputPath('offline-banner.png') });
   await context.setOffline(false);
   await expect(banner).toHaveCount(0);
@@ -130,7 +130,7 @@ test('an offer made while offline shows soon after coming back, without a pull o
   let navigations = 0;
   page.on('framenavigated', (frame) => frame === page.mainFrame() && navigations++);
   await context.setOffline(false);
-  await expect(page.locator('.card.job', { hasText: order_no })).toBeVisible();
+  await expect(page.locator('ion-card.job', { hasText: order_no })).toBeVisible();
   await expect(page.getByText(OFFLINE)).toHaveCount(0);
   expect(navigations).toBe(0);
 });
@@ -205,7 +205,7 @@ test('offline, a tab switch keeps the current order, and what never loaded offer
   const { user } = await signInByStorage(page, sim);
   const order = await currentOrder(sim, Number(user['id']));
   await page.goto('/receipts');
-  const current = page.locator('app-receipts button.order', { hasText: order.order_no });
+  const current = page.locator('app-receipts ion-item.order', { hasText: order.order_no });
   await expect(current).toBeVisible();
   await cachedByWorker(page, sim);
 
@@ -236,11 +236,11 @@ test('a cold start offline from the cached app says so and offers retries instea
   await page.reload();
   await expect(page.locator('app-receipts').getByText(OFFLINE)).toBeVisible();
   await expect(page.locator('app-receipts').getByRole('button', { name: RETRY })).toBeVisible();
-  await expect(page.locator('app-receipts .placeholder')).toHaveCount(0);
+  await expect(page.locator('app-receipts ion-card.placeholder')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('cold-start-offline.png') });
 
   await context.setOffline(false);
   await page.locator('app-receipts').getByRole('button', { name: RETRY }).click();
-  await expect(page.locator('app-receipts button.order').first()).toBeVisible();
+  await expect(page.locator('app-receipts ion-item.order').first()).toBeVisible();
 });

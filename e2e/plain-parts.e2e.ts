@@ -28,6 +28,22 @@ async function defineIonic(page: Page, tags: string[]): Promise<void> {
   }, tags);
 }
 
+/** The app's direction as a rider's language choice sets it, from the start. */
+async function inDirection(page: Page, dir: 'ltr' | 'rtl'): Promise<void> {
+  await page.addInitScript((type) => localStorage.setItem('app_type', type), dir === 'rtl' ? '1' : '0');
+}
+
+/** The transform Ionic's icon puts on its picture: mirrored in right-to-left for arrows. */
+const iconTransform = (page: Page, sel: string) =>
+  page.locator(sel).evaluate((icon) => getComputedStyle(icon.shadowRoot!.querySelector('.icon-inner')!).transform);
+
+const box = async (page: Page, sel: string) => {
+  const b = (await page.locator(sel).boundingBox())!;
+  return { x: Math.round(b.x), y: Math.round(b.y), width: Math.round(b.width), height: Math.round(b.height) };
+};
+const style = (page: Page, sel: string, prop: string) =>
+  page.locator(sel).evaluate((e, p) => getComputedStyle(e).getPropertyValue(p), prop);
+
 interface Box {
   x: number;
   y: number;
@@ -42,10 +58,10 @@ const relative = (boxes: Box[], bar: Box) =>
 for (const dir of ['ltr', 'rtl'] as const) {
   test.describe(`tab bar, ${dir}`, () => {
     test.beforeEach(async ({ page, sim }) => {
+      await inDirection(page, dir);
       await signInByStorage(page, sim);
       await page.goto('/receipts');
       await expect(page.locator('nav.tab-bar')).toBeVisible();
-      await page.evaluate((dir) => document.querySelector('ion-app')!.setAttribute('dir', dir), dir);
       await defineIonic(page, ['ion-tab-bar', 'ion-tab-button', 'ion-label']);
       // Ionic's bar with the same tabs, the first selected, in a page of its own size at the top.
       await page.evaluate(() => {
@@ -125,6 +141,117 @@ for (const dir of ['ltr', 'rtl'] as const) {
       await page.evaluate(() => window.dispatchEvent(new Event('keyboardWillHide')));
       await expect(plain).toBeVisible();
       await expect(ionic).toBeVisible();
+    });
+  });
+}
+
+for (const dir of ['ltr', 'rtl'] as const) {
+  test.describe(`sign-in, ${dir}`, () => {
+    test.beforeEach(async ({ page }) => {
+      await inDirection(page, dir);
+      await page.goto('/');
+      await expect(page.locator('app-login input[name="password"]')).toBeVisible();
+      await expect(page.locator('ion-app')).toHaveAttribute('dir', dir);
+      await defineIonic(page, [
+        'ion-header',
+        'ion-toolbar',
+        'ion-buttons',
+        'ion-back-button',
+        'ion-title',
+        'ion-input',
+      ]);
+    });
+
+    test('the header, its title and its back button stand and look as Ionic`s, the arrow pointing back', async ({
+      page,
+    }) => {
+      // Both back buttons shown, as on a sign-in with a screen under it; Ionic's over the page's own.
+      await page.evaluate(() => {
+        document.querySelector('app-login')!.classList.add('can-go-back');
+        const header = document.createElement('ion-header');
+        header.id = 'ionic-header';
+        header.style.cssText = 'position:fixed;top:0;left:0;right:0;z-index:99';
+        header.innerHTML = `<ion-toolbar color="primary"><ion-buttons slot="start"><ion-back-button default-href="/login"
+          text=""></ion-back-button></ion-buttons><ion-title>Rider Login</ion-title></ion-toolbar>`;
+        document.querySelector('ion-app')!.append(header);
+      });
+      const ionicBack = '#ionic-header ion-back-button';
+      await expect(page.locator(`${ionicBack}.hydrated`)).toBeVisible();
+      const plainBack = 'app-login .back-button';
+      await expect(page.locator(plainBack)).toBeVisible();
+
+      expect(await box(page, 'app-login .toolbar')).toEqual(await box(page, '#ionic-header ion-toolbar'));
+      expect(await box(page, plainBack)).toEqual(await box(page, ionicBack));
+      const ionicIcon = await page
+        .locator(ionicBack)
+        .evaluate((b) => b.shadowRoot!.querySelector('ion-icon')!.getBoundingClientRect().toJSON());
+      const plainIcon = (await page.locator(`${plainBack} ion-icon`).boundingBox())!;
+      expect([Math.round(plainIcon.x), Math.round(plainIcon.width)]).toEqual([
+        Math.round(ionicIcon.x),
+        Math.round(ionicIcon.width),
+      ]);
+      // The title's text starts where Ionic's does.
+      const textStart = (sel: string) =>
+        page.locator(sel).evaluate((e, rtl) => {
+          const range = document.createRange();
+          range.selectNodeContents(e);
+          const r = range.getBoundingClientRect();
+          return Math.round(rtl ? r.right : r.left);
+        }, dir === 'rtl');
+      expect(await textStart('app-login .title')).toBe(await textStart('#ionic-header ion-title'));
+      // The toolbar's colours: Ionic paints its background inside its shadow root.
+      const ionicBackground = await page
+        .locator('#ionic-header ion-toolbar')
+        .evaluate((t) => getComputedStyle(t.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
+      expect(await style(page, 'app-login .toolbar', 'background-color')).toBe(ionicBackground);
+      expect(await style(page, 'app-login .toolbar', 'color')).toBe(
+        await style(page, '#ionic-header ion-toolbar', 'color'),
+      );
+      // The arrow points back: mirrored in right-to-left, as Ionic's.
+      const ionicTransform = await page
+        .locator(ionicBack)
+        .evaluate(
+          (b) =>
+            getComputedStyle(b.shadowRoot!.querySelector('ion-icon')!.shadowRoot!.querySelector('.icon-inner')!)
+              .transform,
+        );
+      expect(await iconTransform(page, `${plainBack} ion-icon`)).toBe(ionicTransform);
+      expect(ionicTransform.startsWith('matrix(-1,')).toBe(dir === 'rtl');
+    });
+
+    test('the fields are Ionic`s outline fields: box, line, text and focus', async ({ page }) => {
+      await page.evaluate(() => {
+        const field = document.createElement('ion-input') as HTMLElement & { fill: string; placeholder: string };
+        field.id = 'ionic-field';
+        field.fill = 'outline';
+        field.placeholder = 'เบอร์โทร';
+        field.setAttribute('aria-label', 'เบอร์โทร');
+        document.querySelector('app-login form')!.prepend(field);
+      });
+      const ionic = '#ionic-field';
+      await expect(page.locator(`${ionic}.hydrated input`)).toBeVisible();
+      const plain = 'app-login .field:has(input[name="phone"])';
+      const plainBox = await box(page, plain);
+      const ionicBox = await box(page, ionic);
+      expect([plainBox.x, plainBox.width, plainBox.height]).toEqual([ionicBox.x, ionicBox.width, ionicBox.height]);
+      // The text starts where Ionic's does, in the same colour and size.
+      const input = (sel: string) => `${sel} input`;
+      const plainInput = await box(page, input(plain));
+      const ionicInput = await box(page, input(ionic));
+      expect(plainInput.x - plainBox.x).toBe(ionicInput.x - ionicBox.x);
+      expect(plainInput.width).toBe(ionicInput.width);
+      for (const prop of ['color', 'font-size', 'text-align'])
+        expect(await style(page, input(plain), prop)).toBe(await style(page, input(ionic), prop));
+      // The line, at rest and with the focus.
+      const outline = `${ionic} .input-outline-start`;
+      expect(await style(page, plain, 'border-top-color')).toBe(await style(page, outline, 'border-top-color'));
+      expect(await style(page, plain, 'border-top-left-radius')).toBe(
+        await style(page, outline, dir === 'rtl' ? 'border-top-right-radius' : 'border-top-left-radius'),
+      );
+      await page.locator(input(plain)).focus();
+      const plainFocused = await style(page, plain, 'border-top-color');
+      await page.locator(input(ionic)).focus();
+      expect(plainFocused).toBe(await style(page, outline, 'border-top-color'));
     });
   });
 }

@@ -142,13 +142,13 @@ test('the job list header switch shows the menu work state and switches it the s
   await signInByStorage(page, sim);
   await page.goto('/');
   await page.waitForURL(/\/receipts/);
-  const header = page.locator('app-receipts header.header');
+  const header = page.locator('app-receipts ion-header');
   const duty = header.locator('[role=switch]');
   await expect(duty).toHaveAttribute('aria-label', 'เปิดการรับออร์เดอร์');
   await expect(duty).toHaveAttribute('aria-checked', 'true');
   await expect(header).toContainText('กำลังใช้งาน');
   // The screen hears of status changes once its first load is in.
-  await expect(page.locator('app-receipts .placeholder')).toHaveCount(0);
+  await expect(page.locator('app-receipts ion-card.placeholder')).toHaveCount(0);
 
   await duty.click();
   await expect(shownToasts(page)).toContainText('อัพเดทแหน่งของล่าสุด สำเร็จ!');
@@ -173,7 +173,7 @@ test.describe('with location off', () => {
     await signInByStorage(page, sim);
     await page.goto('/receipts');
     const list = page.locator('app-receipts');
-    const chip = list.locator('ion-chip, button.chip', { hasText: 'กรุณาเปิดการระบุตำแหน่ง' });
+    const chip = list.locator('ion-chip', { hasText: 'กรุณาเปิดการระบุตำแหน่ง' });
     await expect(chip).toBeVisible();
     expect((await chip.boundingBox())!.height).toBeGreaterThanOrEqual(44);
     await expect(chip).toHaveCSS('color', await dangerColour(page, 'shade'));

@@ -31,7 +31,7 @@ const CONTROLS = [
   'ion-select',
   'ion-datetime-button',
   'tr.order',
-  '.card.job',
+  'ion-card.job',
 ].join(', ');
 
 /** Controls that stand edge to edge by design: one bar, one list, one table, each part a full target. */

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
 import arrowBackSharpSvg from 'ionicons-svg/arrow-back-sharp.svg';
 import eyeSvg from 'ionicons-svg/eye.svg';
 import eyeOffSvg from 'ionicons-svg/eye-off.svg';
@@ -15,7 +17,7 @@ import { injectToast } from '../../service/toast';
 import { SignInOutcome, signInOutcome, refusalText, userRecordOf } from './sign-in';
 import { OfflineBannerComponent } from '../../network/offline-banner.component';
 import { IonContent } from '../../shell/first-screen-parts';
-import { SvgIcon } from '../../shell/svg-icon';
+import { IonIcon } from '../../shell/icon';
 import { iconData } from '../../shell/icon-data';
 
 const arrowBackSharp = iconData(arrowBackSharpSvg);
@@ -31,7 +33,7 @@ export interface LoginData {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [OfflineBannerComponent, IonContent, SvgIcon],
+  imports: [OfflineBannerComponent, IonContent, IonButton, IonIcon],
   styleUrl: './login.page.scss',
   templateUrl: './login.page.html',
 })
@@ -50,9 +52,10 @@ export class LoginPage {
   readonly password = signal('');
   readonly isPassWordType = signal(false);
   readonly flexDisplay = signal(false);
-  protected readonly icons = { back: arrowBackSharp, eye, eyeOff };
 
   constructor() {
+    // By name, so Ionic's icon turns the back arrow round in right-to-left.
+    addIcons({ arrowBackSharp, eye, eyeOff });
     this.bus.publish(this.local.text_showBottomBar, false);
   }
 
