@@ -82,7 +82,8 @@ describe('LoginPage', () => {
     await fixture.whenStable();
     const el: HTMLElement = fixture.nativeElement;
     const field = (name: string) => el.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
-    const button = () => [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'เข้าสู่ระบบ')!;
+    const button = () =>
+      [...el.querySelectorAll<HTMLIonButtonElement>('ion-button')].find((b) => b.textContent?.trim() === 'เข้าสู่ระบบ')!;
     const type = (name: string, value: string) => {
       field(name).value = value;
       field(name).dispatchEvent(new Event('input'));
