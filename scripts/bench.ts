@@ -76,7 +76,7 @@ function bundleSizes(): void {
     br += brotliCompressSync(buf, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
   }
   record('first bundle JS (raw)', kb(raw));
-  record('first bundle JS (gzip)', kb(gz), '≤ 180 kB');
+  record('first bundle JS (gzip)', kb(gz), '≤ 160 kB');
   record('first bundle JS (brotli)', kb(br));
   const lazy = readdirSync(DIST)
     .filter((f) => f.endsWith('.js') && !initial.has(f))
@@ -440,13 +440,13 @@ async function startFigures(
     const of = (pick: (x: LighthouseFigures) => number) => (k: string) => runs.get(k)?.map(pick);
     figure(
       `cold · Lighthouse mobile performance, ${served}, median of ${LIGHTHOUSE_RUNS}`,
-      '≥ 95',
+      '≥ 90 over HTTPS, ahead of the Ionic starter',
       of((x) => x.performance),
       String,
     );
     figure(
       `cold · Lighthouse LCP, ${served}`,
-      '≤ 2.0 s',
+      '≤ 2.5 s',
       of((x) => x.lcp),
       secs,
     );
@@ -484,7 +484,7 @@ async function startFigures(
   figure('cold · first screen drawn, loopback, no throttling', undefined, (k) => trace.get(k)?.map((x) => x.drawn), ms);
   figure(
     `warm · first screen drawn, worker in control, CPU ${WARM_CPU_SLOWDOWN}× slower, median of ${WARM_RUNS}`,
-    '≤ 1.5× Angular starter',
+    'no slower than the Ionic starter',
     (k) => warm.get(k)?.drawn,
     ms,
   );
