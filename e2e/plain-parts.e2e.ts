@@ -251,7 +251,8 @@ for (const dir of ['ltr', 'rtl'] as const) {
       await page.locator(input(plain)).focus();
       const plainFocused = await style(page, plain, 'border-top-color');
       await page.locator(input(ionic)).focus();
-      expect(plainFocused).toBe(await style(page, outline, 'border-top-color'));
+      // Ionic marks its field focused a moment after the input takes the focus.
+      await expect.poll(() => style(page, outline, 'border-top-color')).toBe(plainFocused);
     });
   });
 }

@@ -92,7 +92,7 @@ const BACK_CASES: {
     from: '/summary',
     reach: (page) => page.locator('.tab-button', { hasText: 'รายการ' }).click(),
     to: /\/receipts/,
-    open: (page) => page.locator('app-receipts .card.job').first().click(),
+    open: (page) => page.locator('app-receipts ion-card.job').first().click(),
     overlay: 'ion-alert',
   },
   {
@@ -143,7 +143,7 @@ test('the job list header switch shows the menu work state and switches it the s
   await page.goto('/');
   await page.waitForURL(/\/receipts/);
   const header = page.locator('app-receipts ion-header');
-  const duty = header.locator('[role=switch]');
+  const duty = header.locator('ion-toggle[role=switch]');
   await expect(duty).toHaveAttribute('aria-label', 'เปิดการรับออร์เดอร์');
   await expect(duty).toHaveAttribute('aria-checked', 'true');
   await expect(header).toContainText('กำลังใช้งาน');
@@ -222,7 +222,7 @@ test('an offer shows its store, drop-off, money and distance; the order bar and 
   const { token } = await signInByStorage(page, sim);
   const offer = await offeredOrder(sim, await riderId(sim));
   await page.goto('/receipts');
-  const card = page.locator('app-receipts .card.job', { hasText: offer.order_no });
+  const card = page.locator('app-receipts ion-card.job', { hasText: offer.order_no });
   await expect(card.locator('app-offer-facts')).toContainText(/ร้าน : .+/);
   await expect(card.locator('app-offer-facts')).toContainText(/ยอดรวม : ฿ [\d,]+/);
   await expect(card.locator('app-offer-facts')).toContainText(/รายได้ : ฿ [\d,]+/);

@@ -79,15 +79,15 @@ const CASES: Case[] = [
     name: 'job list',
     open: async (page, sim) => {
       await busyRider(sim);
-      return signedIn(page, sim, '/receipts', 'app-receipts .card.job');
+      return signedIn(page, sim, '/receipts', 'app-receipts ion-card.job');
     },
   },
   {
     name: 'acceptance dialog',
     open: async (page, sim) => {
       await busyRider(sim);
-      await signedIn(page, sim, '/receipts', 'app-receipts .card.job');
-      await page.locator('app-receipts .card.job').first().click();
+      await signedIn(page, sim, '/receipts', 'app-receipts ion-card.job');
+      await page.locator('app-receipts ion-card.job').first().click();
       await expect(page.locator('ion-alert .alert-button').last()).toBeVisible();
       return 'ion-alert';
     },
