@@ -75,6 +75,8 @@ export function createApp(deps: AppDeps): SimApp {
     bodyLimit: 256 * 1024,
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.connectionMs,
+    // Node looks for requests past their time every 30 s by default, which lets a trickle run to 45 s.
+    http: { connectionsCheckingInterval: Math.max(50, Math.min(5000, timeouts.requestMs / 3)) },
     forceCloseConnections: true,
     ajv: { customOptions: AJV_OPTIONS },
   } as const;
@@ -82,6 +84,9 @@ export function createApp(deps: AppDeps): SimApp {
   const app = (deps.tls
     ? Fastify({ ...options, http2: true, https: { allowHTTP1: true, cert: deps.tls.cert, key: deps.tls.key } })
     : Fastify(options)) as unknown as FastifyInstance;
+  // Node enforces the request's limit only while the headers' limit (60 s) is not longer than it.
+  const server = app.server as { headersTimeout?: number };
+  if (server.headersTimeout !== undefined) server.headersTimeout = Math.min(server.headersTimeout, timeouts.requestMs);
 
   const originAllowed = (origin: string | undefined) =>
     origin === undefined ||

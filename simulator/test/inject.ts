@@ -37,7 +37,8 @@ export function injectedApp(clock?: Clock): Injected {
       },
       payload: body === undefined ? undefined : JSON.stringify(body),
     });
-    return { status: r.statusCode, body: r.body ? JSON.parse(r.body) : undefined, headers: r.headers };
+    const json = String(r.headers['content-type'] ?? '').startsWith('application/json');
+    return { status: r.statusCode, body: json && r.body ? JSON.parse(r.body) : r.body, headers: r.headers };
   };
   out.login = async (phone, password = '123456', from) => {
     const r = await out.call('POST', '/api/newdboy/login', { phone, password }, { from });
