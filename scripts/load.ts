@@ -4,6 +4,7 @@
 //
 //   LOAD_ONLY=timings|load     one part only
 //   LOAD_TIMINGS=sign-in,accounts,conversation,riders   some of the timings only
+//   LOAD_ONLY=abuse            one client flooding chat, storage, the channel's handshake, slow bodies
 //   LOAD_STORM=1000,5000       riders that each call getJob on a new connection at once after an offer
 //   LOAD_RIDERS=500            riders connected during the load steps
 //   LOAD_RATES=250,500,...     offered request rates, one step each (default 250 to 8000)
@@ -23,7 +24,7 @@ import io from 'socket.io-client';
 import { DEMO_RIDER } from '../e2e/session';
 
 const ROOT = process.env.LOAD_SIM_ROOT || join(__dirname, '..');
-const HARD_STOP_MS = 15 * 60 * 1000;
+const HARD_STOP_MS = 25 * 60 * 1000;
 const REQUEST_TIMEOUT_MS = 5000;
 
 // One pool of keep-alive connections, as many as a few hundred app clients would hold; LOAD_KEEPALIVE=0 opens
@@ -325,6 +326,93 @@ async function getJobStorm(sim: Sim, riders: number): Promise<void> {
   record(`  ${riders} riders: simulator RSS`, `${Math.round(sim.rssMb())} MB`);
 }
 
+/** Runs `task` with `width` in flight until `ms` have passed; how many completed. */
+async function flood(ms: number, width: number, task: () => Promise<unknown>): Promise<number> {
+  const until = performance.now() + ms;
+  let done = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (performance.now() < until) {
+        await task().catch(() => undefined);
+        done++;
+      }
+    }),
+  );
+  return done;
+}
+
+/** One client at full speed against what used to grow without bound. */
+async function abuse(sim: Sim): Promise<void> {
+  const [rider, other] = await makeRiders(sim, 2, 30_000);
+  const { order_id } = await must(sim, 'POST', '/sim/orders', {});
+  await must(sim, 'POST', `/sim/orders/${order_id}/assign`, { riderId: rider.id, auto: false });
+  const long = 'ข'.repeat(2000);
+  let accepted = 0;
+  await flood(10_000, 32, async () => {
+    const r = await call(sim, 'POST', '/api/newdboy/sendChat', {
+      body: { order_id, msg: long, msg_type: 'text' },
+      token: rider.token,
+    });
+    if (r.body?.status) accepted++;
+  });
+  const reply = await call(sim, 'GET', `/api/newdboy/getMessage/${order_id}`, { token: rider.token });
+  record('sendChat of 2,000 characters for 10 s, 32 in flight: accepted', String(accepted), '20 a minute');
+  record('  getMessage reply after it', `${(JSON.stringify(reply.body).length / 1024).toFixed(0)} kB`);
+
+  const posted = { socket: 0, location: 0 };
+  await flood(10_000, 32, async () => {
+    posted.socket++;
+    await call(sim, 'POST', '/api/newdboy/register-socket', {
+      body: { appName: 'rider', clientId: other.token, socketId: null, ids: `P${posted.socket % 50}|rider|${other.id}` },
+      token: other.token,
+    });
+  });
+  await flood(10_000, 32, async () => {
+    posted.location++;
+    await call(sim, 'POST', '/api/newdboy/updateLocation', {
+      body: { lat: '13.7', lng: '100.5', user_id: other.id },
+      token: other.token,
+    });
+  });
+  const devices = (await must(sim, 'GET', `/sim/riders/${other.id}/push`)).length;
+  const positions = (await must(sim, 'GET', `/sim/riders/${other.id}/locations`)).length;
+  record('register-socket for 10 s (50 devices): requests / rows kept', `${posted.socket} / ${devices}`);
+  record('updateLocation for 10 s: requests / rows kept', `${posted.location} / ${positions}`);
+
+  const rssBefore = sim.rssMb();
+  const handshakes = await flood(15_000, 64, () =>
+    call(sim, 'GET', '/delivery/?EIO=3&transport=polling&appName=rider&clientId=forged&ids=null'),
+  );
+  const events = (await must(sim, 'GET', '/sim/events')).filter((e: { kind: string }) => e.kind === 'refused').length;
+  record(
+    `channel handshakes without a token for 15 s: ${handshakes}; RSS before / after`,
+    `${Math.round(rssBefore)} / ${Math.round(sim.rssMb())} MB`,
+  );
+  record('  refusals in the event log', String(events));
+
+  // Slow bodies: connections that send their headers and then a byte a second.
+  const { Socket } = await import('node:net');
+  const { port, hostname } = new URL(sim.url);
+  const sockets = Array.from({ length: 2000 }, () => {
+    const socket = new Socket();
+    let open = true;
+    socket.on('error', () => undefined);
+    socket.on('close', () => (open = false));
+    socket.connect(Number(port), hostname, () => {
+      socket.write('POST /api/newdboy/login HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\ncontent-length: 100000\r\n\r\n');
+    });
+    const drip = setInterval(() => open && socket.write('{'), 1000);
+    return { socket, drip, isOpen: () => open };
+  });
+  await sleep(30_000);
+  const stillOpen = sockets.filter((s) => s.isOpen()).length;
+  for (const s of sockets) {
+    clearInterval(s.drip);
+    s.socket.destroy();
+  }
+  record('2,000 connections trickling a body: still open after 30 s', String(stillOpen), '0');
+}
+
 async function busyConversation(sim: Sim): Promise<void> {
   const [a, b] = await makeRiders(sim, 2, 9000);
   const order = async (riderId: number) => {
@@ -589,6 +677,7 @@ async function main(): Promise<void> {
       },
     ],
     ['load', loadSteps],
+    ['abuse', abuse],
     [
       'storm',
       async (sim) => {
