@@ -363,7 +363,12 @@ async function abuse(sim: Sim): Promise<void> {
   await flood(10_000, 32, async () => {
     posted.socket++;
     await call(sim, 'POST', '/api/newdboy/register-socket', {
-      body: { appName: 'rider', clientId: other.token, socketId: null, ids: `P${posted.socket % 50}|rider|${other.id}` },
+      body: {
+        appName: 'rider',
+        clientId: other.token,
+        socketId: null,
+        ids: `P${posted.socket % 50}|rider|${other.id}`,
+      },
       token: other.token,
     });
   });
@@ -399,7 +404,9 @@ async function abuse(sim: Sim): Promise<void> {
     socket.on('error', () => undefined);
     socket.on('close', () => (open = false));
     socket.connect(Number(port), hostname, () => {
-      socket.write('POST /api/newdboy/login HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\ncontent-length: 100000\r\n\r\n');
+      socket.write(
+        'POST /api/newdboy/login HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\ncontent-length: 100000\r\n\r\n',
+      );
     });
     const drip = setInterval(() => open && socket.write('{'), 1000);
     return { socket, drip, isOpen: () => open };

@@ -148,8 +148,10 @@ export function createApp(deps: AppDeps): SimApp {
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   };
-  void app.register(cors, () => (request: FastifyRequest, cb: (err: Error | null, o: object) => void) =>
-    cb(null, isControlTarget(request.raw.url ?? request.url) ? { origin: false } : corsOptions),
+  void app.register(
+    cors,
+    () => (request: FastifyRequest, cb: (err: Error | null, o: object) => void) =>
+      cb(null, isControlTarget(request.raw.url ?? request.url) ? { origin: false } : corsOptions),
   );
 
   const overload = new OverloadGuard();

@@ -48,7 +48,14 @@ export async function startSimulator(options: StartOptions = {}): Promise<Runnin
   const db = openDatabase(options.db ?? ':memory:');
   const candidates = options.port === undefined ? range(DEFAULT_PORT, 50) : [options.port];
   for (const port of candidates) {
-    const app = createApp({ db, settings, appDir: options.appDir, clock, tls: options.tls, timeouts: options.timeouts });
+    const app = createApp({
+      db,
+      settings,
+      appDir: options.appDir,
+      clock,
+      tls: options.tls,
+      timeouts: options.timeouts,
+    });
     try {
       await app.listen({ host: options.host ?? HOST, port, backlog: LISTEN_BACKLOG });
     } catch (err) {

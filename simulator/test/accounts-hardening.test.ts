@@ -98,7 +98,9 @@ describe('one transaction per change', () => {
     await sim.call('POST', api('forgot'), { email: 'second.rider@drovak.test' });
     const otp = (await sim.call('GET', '/sim/outbox', undefined, LOCAL)).body.at(-1).otp;
     const { user_id: handle } = (await sim.call('POST', api('verify'), { otp, user_id: SECOND.id })).body;
-    expect((await sim.call('POST', api('updatePassword'), { password: 'changed-2', user_id: handle })).status).toBe(500);
+    expect((await sim.call('POST', api('updatePassword'), { password: 'changed-2', user_id: handle })).status).toBe(
+      500,
+    );
     heal('sessions');
     expect((await sim.call('GET', api('userInfo'), undefined, { token })).status).toBe(200);
     await sim.login(SECOND.phone, '123456');

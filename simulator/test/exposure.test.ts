@@ -31,7 +31,9 @@ describe('the control API and the console answer their own origin only', () => {
     ['a cross-site page', { 'sec-fetch-site': 'cross-site' }],
   ])('refuses a GET of /sim/outbox from %s, with no CORS headers', async (_name, headers) => {
     for (const method of ['GET', 'OPTIONS']) {
-      const r = await client.request(method, '/sim/outbox', { headers: { ...headers, 'access-control-request-method': 'GET' } });
+      const r = await client.request(method, '/sim/outbox', {
+        headers: { ...headers, 'access-control-request-method': 'GET' },
+      });
       expect(r.status).toBe(403);
       expect(r.headers.get('access-control-allow-origin')).toBeNull();
       expect(r.headers.get('access-control-allow-credentials')).toBeNull();
@@ -39,7 +41,11 @@ describe('the control API and the console answer their own origin only', () => {
   });
 
   it('serves its own console page and a typed address, and still lets the app call the rider API from its origins', async () => {
-    const allowed: Record<string, string>[] = [{ origin: own, 'sec-fetch-site': 'same-origin' }, { 'sec-fetch-site': 'none' }, {}];
+    const allowed: Record<string, string>[] = [
+      { origin: own, 'sec-fetch-site': 'same-origin' },
+      { 'sec-fetch-site': 'none' },
+      {},
+    ];
     for (const headers of allowed) {
       const r = await client.request('GET', '/sim/outbox', { headers });
       expect(r.status).toBe(200);
@@ -125,7 +131,8 @@ describe('stored data per rider is bounded', () => {
 
   it('keeps one push registration per device, updated, and the latest ten devices', async () => {
     const rider = client.rider(await client.login(SECOND.phone));
-    const register = (ids: string) => rider.post('register-socket', { appName: 'rider', clientId: 't', socketId: null, ids });
+    const register = (ids: string) =>
+      rider.post('register-socket', { appName: 'rider', clientId: 't', socketId: null, ids });
     for (let i = 0; i < 30; i++) await register(`P1|rider|${SECOND.id}`);
     expect(await client.sim('GET', `/riders/${SECOND.id}/push`)).toHaveLength(1);
     for (let i = 0; i < 15; i++) await register(`D${i}|rider|${SECOND.id}`);
@@ -195,7 +202,9 @@ describe('listening for phones on the network', () => {
   it('answers a phone the rider API and the app, but the control API and the console only to this machine', async () => {
     const phone = { from: '192.168.1.50' };
     expect((await sim.call('GET', api('getCity'), undefined, phone)).status).toBe(200);
-    expect((await sim.call('POST', api('login'), { phone: DEMO.phone, password: '123456' }, phone)).body.status).toBe(true);
+    expect((await sim.call('POST', api('login'), { phone: DEMO.phone, password: '123456' }, phone)).body.status).toBe(
+      true,
+    );
     for (const url of ['/sim/outbox', '/console']) {
       expect((await sim.call('GET', url, undefined, phone)).status).toBe(403);
       expect((await sim.call('GET', url, undefined, { from: '127.0.0.1' })).status).toBe(200);
@@ -206,7 +215,8 @@ describe('listening for phones on the network', () => {
     const running = await startSimulator({ port: 0, db: ':memory:', host: '0.0.0.0' });
     try {
       expect(running.url).toBe(`http://127.0.0.1:${running.port}`);
-      for (const url of running.networkUrls) expect(url).toMatch(new RegExp(`^http://\\d+\\.\\d+\\.\\d+\\.\\d+:${running.port}$`));
+      for (const url of running.networkUrls)
+        expect(url).toMatch(new RegExp(`^http://\\d+\\.\\d+\\.\\d+\\.\\d+:${running.port}$`));
       expect((await fetch(`${running.url}/api/newdboy/getCity`)).status).toBe(200);
     } finally {
       await running.close();

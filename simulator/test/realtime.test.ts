@@ -92,7 +92,9 @@ describe("real-time channel with the app's socket.io-client 2.x", () => {
     await once(socket, 'connect_error');
     expect(connected).toBe(false);
     socket.close();
-    const handshake = await client.get(`/delivery/?EIO=3&transport=polling&appName=rider&clientId=${clientId}&ids=null`);
+    const handshake = await client.get(
+      `/delivery/?EIO=3&transport=polling&appName=rider&clientId=${clientId}&ids=null`,
+    );
     expect([handshake.status, handshake.body]).toEqual([403, { code: 4, message }]);
   });
 

@@ -51,13 +51,14 @@ export class RecoveryRepository {
       const row = this.db
         .prepare(`SELECT code_hash, wrong_tries, verified FROM otps WHERE rider_id = ? AND expires_at > ?`)
         .get(riderId, this.clock().getTime()) as
-        | { code_hash: string; wrong_tries: number; verified: number }
-        | undefined;
+        { code_hash: string; wrong_tries: number; verified: number } | undefined;
       if (!row) return { kind: 'wrong' };
       if (row.wrong_tries >= OTP_WRONG_TRIES) return { kind: 'void' };
       if (!row.verified && row.code_hash === digest(otp)) {
         const handle = newToken();
-        this.db.prepare(`UPDATE otps SET verified = 1, handle_hash = ? WHERE rider_id = ?`).run(digest(handle), riderId);
+        this.db
+          .prepare(`UPDATE otps SET verified = 1, handle_hash = ? WHERE rider_id = ?`)
+          .run(digest(handle), riderId);
         return { kind: 'verified', handle };
       }
       this.db.prepare(`UPDATE otps SET wrong_tries = wrong_tries + 1 WHERE rider_id = ?`).run(riderId);

@@ -28,7 +28,6 @@ export class PictureRepository {
 
   lookup(token: string): { kind: PictureKind; ref_id: number } | undefined {
     return this.db.prepare(`SELECT kind, ref_id FROM picture_tokens WHERE token = ?`).get(token) as
-      | { kind: PictureKind; ref_id: number }
-      | undefined;
+      { kind: PictureKind; ref_id: number } | undefined;
   }
 }

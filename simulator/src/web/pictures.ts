@@ -25,4 +25,3 @@ export function flagSvg(code: string): string | undefined {
   const body = FLAGS[code];
   return body && `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 30 20" width="30" height="20">${body}</svg>`;
 }
-
