@@ -292,7 +292,8 @@ async function accountSpray(sim: Sim): Promise<void> {
  * a second or more is one that was dropped at least once.
  */
 async function getJobStorm(sim: Sim, riders: number): Promise<void> {
-  const made = await makeRiders(sim, riders, 20_000 + riders);
+  // Phones of their own per storm size, so that several sizes run on one simulator.
+  const made = await makeRiders(sim, riders, 20_000 + riders * 10);
   const fresh = new Agent({ keepAlive: false, maxSockets: Infinity });
   await must(sim, 'POST', `/sim/orders/${(await must(sim, 'POST', '/sim/orders', {})).order_id}/offer`);
   const times = await Promise.all(
