@@ -78,7 +78,8 @@ describe('serving HTTPS', () => {
       body: JSON.stringify({ phone: DEMO.phone, password: DEMO.password }),
     });
     const login = ((await reply.json()) as { data: { token: string } }).data.token;
-    const socket = connectRider(sim.url, login, { transports: ['websocket'], ca: tls.cert.toString() });
+    // Node's own WebSocket takes no certificate to trust; the `ws` client (forceNode) does.
+    const socket = connectRider(sim.url, login, { transports: ['websocket'], ca: tls.cert.toString(), forceNode: true });
     try {
       await once(socket, 'connect');
       expect(socket.connected).toBe(true);
