@@ -18,11 +18,7 @@ describe('RateLimit over a sliding window', () => {
 
   it('is full at the limit until the oldest event leaves the window', () => {
     const { limit, advance } = limiter();
-    expect([limit.take('0812345678'), limit.take('0812345678'), limit.take('0812345678')]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect([limit.take('0812345678'), limit.take('0812345678'), limit.take('0812345678')]).toEqual([true, true, false]);
     advance(WINDOW - 1);
     expect(limit.isFull('0812345678')).toBe(true);
     advance(1);

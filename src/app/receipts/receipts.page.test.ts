@@ -304,7 +304,7 @@ describe('ReceiptsPage', () => {
     expect(server.getReceipts).toHaveBeenCalledExactlyOnceWith('2024-02-29');
   });
 
-  it('takes a refused history reply as a failure, not as the day\'s figures, and shows the retry line', async () => {
+  it("takes a refused history reply as a failure, not as the day's figures, and shows the retry line", async () => {
     await build();
     server.getReceipts.mockResolvedValue({
       status: false,
