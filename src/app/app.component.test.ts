@@ -175,7 +175,8 @@ describe('AppComponent start-up', () => {
     expect(app.topUpPoint()).toBe(1250);
     // The menu's rows come in steps, each in a task of its own.
     await vi.waitFor(() => expect(html().textContent).toContain('ปิดการรับออร์เดอร์'));
-    expect(html().textContent).toContain('฿ 1,250');
+    // The wallet row is a later step than the work row.
+    await vi.waitFor(() => expect(html().textContent).toContain('฿ 1,250'));
     expect((TestBed.inject(BACKGROUND_MODE) as FakeBackgroundMode).activateHandlers).toBe(1);
 
     loader.finish();
