@@ -37,6 +37,8 @@ export interface CliOptions {
   /** PEM files of a certificate and its key: serve HTTPS instead of plain HTTP. */
   tlsCert?: string;
   tlsKey?: string;
+  /** Start the clock at this moment instead of the machine's (the seed and the platform's day follow it). */
+  now?: Date;
 }
 
 export const DEFAULT_PORT = 8100;
@@ -75,7 +77,8 @@ function hours(text: string | undefined, fallback: number): number {
 
 const USAGE = `usage: tsx simulator/src/index.ts [--host <address>] [--port <N|0>] [--db <file|:memory:>] [--app <dir>] [--tls-cert <pem> --tls-key <pem>]
        [--gateway-user <u>] [--gateway-password <p>] [--onesignal-app-id <id>] [--onesignal-project-id <id>]
-       [--map-key <key>] [--token-ttl-hours <h>] [--time-zone <IANA zone>] [--cors-origin <origin>]...`;
+       [--map-key <key>] [--token-ttl-hours <h>] [--time-zone <IANA zone>] [--cors-origin <origin>]...
+       [--now <ISO 8601 moment, e.g. 2026-12-20T03:00:00Z>]`;
 
 export class UsageError extends Error {
   constructor(message: string) {
@@ -89,6 +92,7 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv, cwd = process.c
   if (env.SIM_PORT) options.port = port(env.SIM_PORT);
   if (env.SIM_HOST) options.host = host(env.SIM_HOST);
   if (env.SIM_APP_DIR) options.appDir = env.SIM_APP_DIR;
+  if (env.SIM_NOW) options.now = moment(env.SIM_NOW);
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
     const value = (): string => {
@@ -137,6 +141,9 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv, cwd = process.c
       case '--time-zone':
         settings.timeZone = value();
         break;
+      case '--now':
+        options.now = moment(value());
+        break;
       case '--cors-origin':
         settings.corsOrigins.push(value());
         break;
@@ -169,6 +176,14 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv, cwd = process.c
 function host(text: string): string {
   if (!isIP(text)) throw new UsageError(`invalid listen address ${text} (an IP address, such as 0.0.0.0)`);
   return text;
+}
+
+/** A moment with its date, time and offset spelled out, so it means the same on every machine. */
+function moment(text: string): Date {
+  const d = new Date(text);
+  if (!/^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/.test(text) || Number.isNaN(d.getTime()))
+    throw new UsageError(`--now needs a moment such as 2026-12-20T10:00:00+07:00, not ${text}`);
+  return d;
 }
 
 function port(text: string): number {
