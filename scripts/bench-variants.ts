@@ -77,9 +77,8 @@ export function ablationTable(variants: Variant[], runs: StartRuns): string[][] 
     return `${shown} (${d >= 0 ? '+' : ''}${d})`;
   };
   const head = ['build', ...cols.map(([name, , unit]) => `${name} [${unit}]`)];
-  const lines = [head, ['as it is', ...cols.map(([, f, unit]) => cell(f(), undefined, unit, false))]];
-  for (const v of variants)
-    lines.push([`without ${v.name}`, ...cols.map(([, f, unit]) => cell(f(v.name), f(), unit, true))]);
+  const lines = [head, ['this build', ...cols.map(([, f, unit]) => cell(f(), undefined, unit, false))]];
+  for (const v of variants) lines.push([v.name, ...cols.map(([, f, unit]) => cell(f(v.name), f(), unit, true))]);
   return lines;
 }
 

@@ -725,8 +725,8 @@ async function main() {
           variantSims.set(v.name, vs);
           await vs.start();
           const vSession = await session(vs);
-          labels[variantKey('signin', v.name)] = `sign-in without ${v.name}`;
-          labels[variantKey('jobs', v.name)] = `job list without ${v.name}`;
+          labels[variantKey('signin', v.name)] = `sign-in, ${v.name}`;
+          labels[variantKey('jobs', v.name)] = `job list, ${v.name}`;
           ours.push(
             { key: variantKey('signin', v.name), origin: vs.url, path: '/', ready: LOGIN_READY },
             { key: variantKey('jobs', v.name), origin: vs.url, path: '/', ready: JOB_LIST_READY, session: vSession },
