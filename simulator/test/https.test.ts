@@ -78,7 +78,13 @@ describe('serving HTTPS', () => {
       body: JSON.stringify({ phone: DEMO.phone, password: DEMO.password }),
     });
     const login = ((await reply.json()) as { data: { token: string } }).data.token;
-    const socket = connectRider(sim.url, login, { transports: ['websocket'], ca: tls.cert.toString() });
+    // Node has a WebSocket of its own now, which the client would take and which trusts no extra
+    // certificate; `forceNode` keeps the client's own Node one, which takes `ca`.
+    const socket = connectRider(sim.url, login, {
+      transports: ['websocket'],
+      ca: tls.cert.toString(),
+      forceNode: true,
+    });
     try {
       await once(socket, 'connect');
       expect(socket.connected).toBe(true);
