@@ -39,6 +39,8 @@ export interface AppDeps {
   clock?: Clock;
   /** A certificate and its key: serve HTTPS, with HTTP/2 and HTTP/1.1 (the channel's websocket) on one port. */
   tls?: TlsFiles;
+  /** Fastify's own request log; off by default, so tests and the benchmark print nothing per request. */
+  log?: boolean;
 }
 
 export interface TlsFiles {
@@ -54,7 +56,7 @@ export function createApp(deps: AppDeps): SimApp {
   const { db, settings } = deps;
   const clock = wallClock(deps.clock ?? systemClock, settings.timeZone);
   const options = {
-    logger: false,
+    logger: deps.log === true,
     bodyLimit: 256 * 1024,
     forceCloseConnections: true,
     ajv: { customOptions: AJV_OPTIONS },

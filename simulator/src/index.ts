@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     db: options.db,
     appDir: options.appDir,
     settings: options.settings,
+    log: options.log,
     tls:
       options.tlsCert !== undefined && options.tlsKey !== undefined
         ? { cert: readFileSync(options.tlsCert), key: readFileSync(options.tlsKey) }

@@ -18,6 +18,8 @@ export interface StartOptions {
   clock?: Clock;
   /** Serve HTTPS (HTTP/2, and HTTP/1.1 for clients that ask for it) with this certificate. */
   tls?: TlsFiles;
+  /** Fastify's request log (pino) on stdout. */
+  log?: boolean;
 }
 
 export interface RunningSimulator {
@@ -33,7 +35,7 @@ export async function startSimulator(options: StartOptions = {}): Promise<Runnin
   const db = openDatabase(options.db ?? ':memory:');
   const candidates = options.port === undefined ? range(DEFAULT_PORT, 50) : [options.port];
   for (const port of candidates) {
-    const app = createApp({ db, settings, appDir: options.appDir, clock, tls: options.tls });
+    const app = createApp({ db, settings, appDir: options.appDir, clock, tls: options.tls, log: options.log });
     try {
       await app.listen({ host: HOST, port });
     } catch (err) {
