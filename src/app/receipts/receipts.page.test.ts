@@ -296,10 +296,16 @@ describe('ReceiptsPage', () => {
     expect(server.getReceipts).toHaveBeenCalledExactlyOnceWith('2024-02-29');
   });
 
-  it('signs out when no user record is stored', async () => {
+  it('signs out when no user record is stored, telling the shell before it opens sign-in', async () => {
+    let toldBeforeOpening = false;
+    nav.navigateRoot.mockImplementation(async () => {
+      toldBeforeOpening = topics().includes('user_logout');
+      return true;
+    });
     await build(null);
     expect(topics()).toContain('user_logout');
     expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+    expect(toldBeforeOpening).toBe(true);
     expect(localStorage.getItem('user_token')).toBeNull();
   });
 

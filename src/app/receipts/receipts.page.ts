@@ -282,6 +282,8 @@ export class ReceiptsPage implements OnDestroy {
     this.topics.hold(this.local.text_ReceivedNotify, () => this.onReceivedNotify());
     this.topics.hold(this.local.text_AssignJob, (payload) => this.onAssignJob(payload));
     this.topics.hold(this.local.text_JobChange, () => this.board.loadJob());
+    this.topics.hold(this.local.text_LinkBack, () => this.onReceivedNotify());
+    this.topics.hold(this.local.text_orderCancelled, () => this.board.reloadAfterCancel());
   }
 
   private onStoreChangeState(): void {
