@@ -144,6 +144,7 @@ export class JobBoard {
       if (entries.length === 0) {
         this.showOrders([]);
         this.duty.ordersInProgress.set(0);
+        this.duty.ordersKnown.set(true);
         this.ordersSettled = Promise.resolve();
       } else this.ordersSettled = this.loadOrderDetails(entries);
       return true;
@@ -218,6 +219,7 @@ export class JobBoard {
     this.bus.publish(this.local.text_countChat, sumUnread(loaded));
     this.showOrders(byOrderId(loaded));
     this.duty.ordersInProgress.set(entries.length);
+    this.duty.ordersKnown.set(true);
   }
 
   private showOrders(orders: CurrentOrder[]): void {
