@@ -69,3 +69,26 @@ for (const { who, signedIn, shown } of [
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 }
+
+test.describe('before the service worker holds the app', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('offline, a tab whose screen never loaded says so and offers a retry', async ({ page, context, sim }) => {
+    await signInByStorage(page, sim);
+    await page.goto('/receipts');
+    await expect(page.locator('app-receipts button.order').first()).toBeVisible();
+
+    await context.setOffline(true);
+    await page.locator('.tab-button', { hasText: 'รายได้' }).click();
+    const retry = page.locator('app-screen-retry');
+    await expect(retry).toContainText('ไม่มีการเชื่อมต่ออินเทอร์เน็ต');
+    await expect(page).toHaveURL(/\/receipts$/);
+    await page.screenshot({ path: test.info().outputPath('first-visit-offline-tab.png') });
+
+    await context.setOffline(false);
+    await retry.getByRole('button', { name: 'แตะเพื่อลองใหม่' }).click();
+    await expect(page).toHaveURL(/\/summary$/);
+    await expect(page.locator('app-summary')).toBeVisible();
+    await expect(retry.getByRole('button')).toHaveCount(0);
+  });
+});
