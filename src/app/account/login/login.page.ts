@@ -14,6 +14,9 @@ import { ServerService } from '../../service/server.service';
 import { injectToast } from '../../service/toast';
 import { SignInOutcome, signInOutcome, refusalText, userRecordOf } from './sign-in';
 import { OfflineBannerComponent } from '../../network/offline-banner.component';
+import { UNREACHABLE_TEXT, UnreachableLineComponent } from '../../network/unreachable-line.component';
+import { Connectivity } from '../../network/connectivity';
+import { StartReach } from '../../service/start-reach';
 import { IonContent } from '../../shell/first-screen-parts';
 import { SvgIcon } from '../../shell/svg-icon';
 import { iconData } from '../../shell/icon-data';
@@ -31,7 +34,7 @@ export interface LoginData {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [OfflineBannerComponent, IonContent, SvgIcon],
+  imports: [OfflineBannerComponent, UnreachableLineComponent, IonContent, SvgIcon],
   styleUrl: './login.page.scss',
   templateUrl: './login.page.html',
 })
@@ -45,6 +48,8 @@ export class LoginPage {
   private readonly log = new Log('Loging');
   private readonly toast = injectToast();
   private readonly loading = injectLoading();
+  protected readonly reach = inject(StartReach);
+  private readonly connectivity = inject(Connectivity);
 
   readonly phone = signal('');
   readonly password = signal('');
@@ -106,10 +111,20 @@ export class LoginPage {
     let outcome: SignInOutcome;
     let record: Record<string, unknown>;
     try {
+      // Without the gateway's answer there is no server to sign in to: ask it once more first.
+      if (this.reach.gatewayFailed()) await this.reach.retry();
+      if (this.reach.gatewayFailed()) throw new Error('gateway unreachable.');
       record = await this.signIn(data.phone, data.password);
       outcome = signInOutcome(record['status']);
     } catch (fault) {
       this.log.error('login -> ', fault);
+      if (!(fault instanceof Refused)) {
+        // No answer at all (status 0) is an unreachable server; any other fault the usual error.
+        const unanswered = this.reach.gatewayFailed() || (fault as { status?: unknown } | null)?.status === 0;
+        void this.toast.presentToastError(
+          unanswered ? (this.connectivity.failureText() ?? UNREACHABLE_TEXT) : this.connectivity.failureText(),
+        );
+      }
       return;
     } finally {
       this.loading.dismiss();
@@ -133,7 +148,7 @@ export class LoginPage {
     const reply = await this.server.login({ phone, password });
     if (reply?.status !== true) {
       void this.toast.presentToast(refusalText(reply, this.toast.alert.textUserPassInvalid));
-      throw new Error('login refused.');
+      throw new Refused('login refused.');
     }
     const token = reply.data?.token;
     if (typeof token !== 'string' || token === '') throw new Error('login reply without token.');
@@ -146,3 +161,6 @@ export class LoginPage {
     return record;
   }
 }
+
+/** The server answered and turned the sign-in down; the rider has been told why. */
+class Refused extends Error {}
