@@ -20,8 +20,8 @@ function freePort(): Promise<number> {
 }
 
 const test = base.extend<{ devUrl: string }>({
-  // eslint-disable-next-line no-empty-pattern
   devUrl: [
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const port = await freePort();
       // Its own process group, so the dev server and the simulator it started end with it.

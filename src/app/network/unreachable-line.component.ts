@@ -44,5 +44,7 @@ export class UnreachableLineComponent {
   protected readonly reach = inject(StartReach);
   private readonly connectivity = inject(Connectivity);
   /** Offline, the offline line's own words; the offline line itself then stands aside. */
-  protected readonly why = computed(() => (this.connectivity.offline() ? TOAST_MESSAGES.textNoNetwork : UNREACHABLE_TEXT));
+  protected readonly why = computed(() =>
+    this.connectivity.offline() ? TOAST_MESSAGES.textNoNetwork : UNREACHABLE_TEXT,
+  );
 }

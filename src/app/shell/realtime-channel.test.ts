@@ -175,7 +175,14 @@ describe('RealtimeChannel', () => {
   });
 
   it.each([
-    ['cancelOrder', { order_id: 7 }, [['JobChange', 'auto'], ['orderCancelled', { order_id: 7 }]]],
+    [
+      'cancelOrder',
+      { order_id: 7 },
+      [
+        ['JobChange', 'auto'],
+        ['orderCancelled', { order_id: 7 }],
+      ],
+    ],
     ['JobChange', { order_id: 7 }, [['JobChange', { order_id: 7 }]]],
     ['Notify', { any: 1 }, [['ReceivedNotify', undefined]]],
     ['storeUpdateStatusOrder', { any: 1 }, [['ReceivedNotify', undefined]]],

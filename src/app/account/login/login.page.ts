@@ -113,17 +113,14 @@ export class LoginPage {
     try {
       // Without the gateway's answer there is no server to sign in to: ask it once more first.
       if (this.reach.gatewayFailed()) await this.reach.retry();
-      if (this.reach.gatewayFailed()) throw new Error('gateway unreachable.');
+      if (this.reach.gatewayFailed()) throw new Unreachable('gateway unreachable.');
       record = await this.signIn(data.phone, data.password);
       outcome = signInOutcome(record['status']);
     } catch (fault) {
       this.log.error('login -> ', fault);
-      if (!(fault instanceof Refused)) {
-        // No answer at all (status 0) is an unreachable server; any other fault the usual error.
-        const unanswered = this.reach.gatewayFailed() || (fault as { status?: unknown } | null)?.status === 0;
-        void this.toast.presentToastError(
-          unanswered ? (this.connectivity.failureText() ?? UNREACHABLE_TEXT) : this.connectivity.failureText(),
-        );
+      // Other failures stay silent, as they always were; this one the rider could not guess.
+      if (fault instanceof Unreachable) {
+        void this.toast.presentToastError(this.connectivity.failureText() ?? UNREACHABLE_TEXT);
       }
       return;
     } finally {
@@ -148,7 +145,7 @@ export class LoginPage {
     const reply = await this.server.login({ phone, password });
     if (reply?.status !== true) {
       void this.toast.presentToast(refusalText(reply, this.toast.alert.textUserPassInvalid));
-      throw new Refused('login refused.');
+      throw new Error('login refused.');
     }
     const token = reply.data?.token;
     if (typeof token !== 'string' || token === '') throw new Error('login reply without token.');
@@ -162,5 +159,5 @@ export class LoginPage {
   }
 }
 
-/** The server answered and turned the sign-in down; the rider has been told why. */
-class Refused extends Error {}
+/** No gateway answer at this start: there is no server to sign in to. */
+class Unreachable extends Error {}
