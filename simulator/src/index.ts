@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { clockFrom } from './lib/time';
 import { startSimulator } from './server';
 import { DEMO_RIDER, SECOND_RIDER, UsageError, parseCli } from './settings';
 
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
     appDir: options.appDir,
     settings: options.settings,
     log: options.log,
+    clock: options.now ? clockFrom(options.now) : undefined,
     tls:
       options.tlsCert !== undefined && options.tlsKey !== undefined
         ? { cert: readFileSync(options.tlsCert), key: readFileSync(options.tlsKey) }

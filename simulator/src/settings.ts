@@ -36,6 +36,8 @@ export interface CliOptions {
   tlsKey?: string;
   /** Fastify's own request log on stdout; off unless asked for. */
   log?: boolean;
+  /** Start the clock at this moment instead of the machine's (the seed and the platform's day follow it). */
+  now?: Date;
 }
 
 export const DEFAULT_PORT = 8100;
@@ -74,7 +76,8 @@ function hours(text: string | undefined, fallback: number): number {
 
 const USAGE = `usage: tsx simulator/src/index.ts [--port <N|0>] [--db <file|:memory:>] [--app <dir>] [--tls-cert <pem> --tls-key <pem>] [--log]
        [--gateway-user <u>] [--gateway-password <p>] [--onesignal-app-id <id>] [--onesignal-project-id <id>]
-       [--map-key <key>] [--token-ttl-hours <h>] [--time-zone <IANA zone>] [--cors-origin <origin>]...`;
+       [--map-key <key>] [--token-ttl-hours <h>] [--time-zone <IANA zone>] [--cors-origin <origin>]...
+       [--now <ISO 8601 moment, e.g. 2026-12-20T03:00:00Z>]`;
 
 export class UsageError extends Error {
   constructor(message: string) {
@@ -87,6 +90,7 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv, cwd = process.c
   const options: CliOptions = { db: env.SIM_DB || DEFAULT_DB, settings };
   if (env.SIM_PORT) options.port = port(env.SIM_PORT);
   if (env.SIM_APP_DIR) options.appDir = env.SIM_APP_DIR;
+  if (env.SIM_NOW) options.now = moment(env.SIM_NOW);
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
     const value = (): string => {
@@ -132,6 +136,9 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv, cwd = process.c
       case '--time-zone':
         settings.timeZone = value();
         break;
+      case '--now':
+        options.now = moment(value());
+        break;
       case '--cors-origin':
         settings.corsOrigins.push(value());
         break;
@@ -161,6 +168,14 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv, cwd = process.c
   if (options.tlsCert !== undefined) options.tlsCert = resolve(cwd, options.tlsCert);
   if (options.tlsKey !== undefined) options.tlsKey = resolve(cwd, options.tlsKey);
   return options;
+}
+
+/** A moment with its date, time and offset spelled out, so it means the same on every machine. */
+function moment(text: string): Date {
+  const d = new Date(text);
+  if (!/^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/.test(text) || Number.isNaN(d.getTime()))
+    throw new UsageError(`--now needs a moment such as 2026-12-20T10:00:00+07:00, not ${text}`);
+  return d;
 }
 
 function port(text: string): number {

@@ -1,6 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { Client, DEMO, SECOND, connectRider, eventually, once, startTestSimulator, simulatorForSuite } from './helpers';
+import {
+  Client,
+  DEMO,
+  SECOND,
+  connectRider,
+  eventually,
+  once,
+  startTestSimulator,
+  simulatorForSuite,
+  testClock,
+} from './helpers';
 
 const MINUTE = 60 * 1000;
 const SECOND_EMAIL = 'second.rider@drovak.test';
@@ -10,7 +20,7 @@ describe('limits on guessing at an account', () => {
   let client: Client;
   let offset = 0;
 
-  simulatorForSuite((s) => (client = s.client), { clock: () => new Date(Date.now() + offset) });
+  simulatorForSuite((s) => (client = s.client), { clock: () => new Date(testClock().getTime() + offset) });
   beforeEach(async () => {
     await client.sim('POST', '/reset');
   });

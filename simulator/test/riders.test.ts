@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Client, DEMO, IN_PROGRESS_ORDER, SECOND, SUSPENDED, simulatorForSuite, today } from './helpers';
+import { Client, DEMO, IN_PROGRESS_ORDER, SECOND, SUSPENDED, simulatorForSuite, testClock, today } from './helpers';
 
 const THIRTY_ONE_DAYS = 31 * 24 * 3600 * 1000;
 
@@ -8,7 +8,7 @@ describe('sessions and the rider account', () => {
   let client: Client;
   let offset = 0;
 
-  simulatorForSuite((s) => (client = s.client), { clock: () => new Date(Date.now() + offset) });
+  simulatorForSuite((s) => (client = s.client), { clock: () => new Date(testClock().getTime() + offset) });
 
   it('signs in with phone and password; a wrong password is refused with a message, not a 401', async () => {
     const ok = await client.post('/api/newdboy/login', { phone: DEMO.phone, password: DEMO.password });
