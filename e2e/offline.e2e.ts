@@ -85,9 +85,13 @@ test.describe('before the service worker holds the app', () => {
     await expect(page).toHaveURL(/\/receipts$/);
     await page.screenshot({ path: test.info().outputPath('first-visit-offline-tab.png') });
 
+    // Back online, the screen opens: by itself when the browser finishes the waiting load, else on the retry.
     await context.setOffline(false);
-    await retry.getByRole('button', { name: 'แตะเพื่อลองใหม่' }).click();
-    await expect(page).toHaveURL(/\/summary$/);
+    const again = retry.getByRole('button', { name: 'แตะเพื่อลองใหม่' });
+    await expect(async () => {
+      if (await again.count()) await again.click({ timeout: 1000 });
+      await expect(page).toHaveURL(/\/summary$/, { timeout: 1000 });
+    }).toPass();
     await expect(page.locator('app-summary')).toBeVisible();
     await expect(retry.getByRole('button')).toHaveCount(0);
   });
