@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     throw err;
   }
   const sim = await startSimulator({
+    host: options.host,
     port: options.port,
     db: options.db,
     appDir: options.appDir,
@@ -40,6 +41,8 @@ async function main(): Promise<void> {
       `Demo rider:   phone ${DEMO_RIDER.phone}  password ${DEMO_RIDER.password}`,
       `Second rider: phone ${SECOND_RIDER.phone}  password ${SECOND_RIDER.password}`,
       `Gateway:  POST ${sim.url}/api/getService  user ${options.settings.gatewayUser}`,
+      // A phone on the same network opens the app here; the console and /sim answer this machine only.
+      ...sim.networkUrls.map((url) => `On a phone: ${url}/  (same network; console and /sim stay on this machine)`),
     ].join('\n'),
   );
 

@@ -1,6 +1,7 @@
 // Every value a deployment may change, in one place: flags win over environment variables, which win
 // over the development defaults (the defaults are what the README documents).
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
@@ -28,6 +29,8 @@ export interface Settings {
 export interface CliOptions {
   /** undefined: the default port (8100, or the next free one). */
   port?: number;
+  /** The listen address; undefined: 127.0.0.1. */
+  host?: string;
   db: string;
   appDir?: string;
   settings: Settings;
@@ -74,7 +77,7 @@ function hours(text: string | undefined, fallback: number): number {
   return (Number.isFinite(n) && n > 0 ? n : fallback) * 3600 * 1000;
 }
 
-const USAGE = `usage: tsx simulator/src/index.ts [--port <N|0>] [--db <file|:memory:>] [--app <dir>] [--tls-cert <pem> --tls-key <pem>] [--log]
+const USAGE = `usage: tsx simulator/src/index.ts [--host <address>] [--port <N|0>] [--db <file|:memory:>] [--app <dir>] [--tls-cert <pem> --tls-key <pem>] [--log]
        [--gateway-user <u>] [--gateway-password <p>] [--onesignal-app-id <id>] [--onesignal-project-id <id>]
        [--map-key <key>] [--token-ttl-hours <h>] [--time-zone <IANA zone>] [--cors-origin <origin>]...
        [--now <ISO 8601 moment, e.g. 2026-12-20T03:00:00Z>]`;
@@ -89,6 +92,7 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv, cwd = process.c
   const settings = defaultSettings(env);
   const options: CliOptions = { db: env.SIM_DB || DEFAULT_DB, settings };
   if (env.SIM_PORT) options.port = port(env.SIM_PORT);
+  if (env.SIM_HOST) options.host = host(env.SIM_HOST);
   if (env.SIM_APP_DIR) options.appDir = env.SIM_APP_DIR;
   if (env.SIM_NOW) options.now = moment(env.SIM_NOW);
   for (let i = 0; i < argv.length; i++) {
@@ -101,6 +105,9 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv, cwd = process.c
     switch (flag) {
       case '--port':
         options.port = port(value());
+        break;
+      case '--host':
+        options.host = host(value());
         break;
       case '--db':
         options.db = value();
@@ -168,6 +175,12 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv, cwd = process.c
   if (options.tlsCert !== undefined) options.tlsCert = resolve(cwd, options.tlsCert);
   if (options.tlsKey !== undefined) options.tlsKey = resolve(cwd, options.tlsKey);
   return options;
+}
+
+/** An IP address to listen on (a name would make it unclear which interfaces a phone can reach). */
+function host(text: string): string {
+  if (!isIP(text)) throw new UsageError(`invalid listen address ${text} (an IP address, such as 0.0.0.0)`);
+  return text;
 }
 
 /** A moment with its date, time and offset spelled out, so it means the same on every machine. */

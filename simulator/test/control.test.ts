@@ -176,11 +176,11 @@ describe('control API', () => {
     expect(riders[0].balance).toBeGreaterThan(0);
   });
 
-  it.each([
+  it.each<[string, string, unknown, string]>([
     ['POST', '/riders', { password: 'x', name: 'n' }, 'phone'],
     ['POST', '/riders', { phone: '0655555555', password: 'x', name: 'n', status: 7 }, 'status'],
     ['POST', '/orders', { store: 99 }, 'store'],
-    ...['2026-12-19', '2026-02-30 12:00:00', '2026-12-21 10:00:00'].map((at) => [
+    ...['2026-12-19', '2026-02-30 12:00:00', '2026-12-21 10:00:00'].map((at): [string, string, unknown, string] => [
       'POST',
       '/orders',
       { created_at: at },

@@ -119,7 +119,11 @@ export function simulatorForSuite(
  * The app's way of connecting: socket.io-client 2.x, long-polling only, token in the handshake query.
  * `options` changes the rest (another transport, a certificate to trust).
  */
-export function connectRider(url: string, token: string, options: SocketIOClient.ConnectOpts & { ca?: string } = {}) {
+export function connectRider(
+  url: string,
+  token: string,
+  options: SocketIOClient.ConnectOpts & { ca?: string; forceNode?: boolean } = {},
+) {
   return io(url, {
     path: '/delivery',
     transports: ['polling'],

@@ -37,7 +37,7 @@ describe('sessions and the rider account', () => {
       status: 0,
       name: expect.stringMatching(/[\u0E00-\u0E7F]/),
     });
-    expect(info.body.data.qrcode).toBe(`${client.base}/api/media/qr/rider/${DEMO.id}.svg`);
+    expect(info.body.data.qrcode).toMatch(new RegExp(`^${client.base}/api/media/qr/[\\w-]{40,}\\.svg$`));
     const qr = await client.get(new URL(info.body.data.qrcode).pathname);
     expect(qr.status).toBe(200);
     expect(qr.headers.get('content-type')).toContain('image/svg+xml');
