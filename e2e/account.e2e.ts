@@ -78,11 +78,17 @@ async function resetForgottenPassword(page: Page, sim: Simulator, password: stri
 
   const otp = await mailedOtp(sim, DEMO_EMAIL);
   await screen.locator('ion-input[name="otp"] input').fill(otp);
+  const verified = page.waitForResponse((r) => r.url().includes('/newdboy/verify'));
   await screen.getByRole('button', { name: 'Verify' }).click();
+  // verify answers a one-time handle in user_id, not the account id; the screen must send it back as it came.
+  const handle = (await (await verified).json()).user_id;
+  expect(handle).toEqual(expect.stringMatching(/^[\w-]{40,}$/));
   await expect(screen.getByText('Set New Password')).toBeVisible();
   await screen.locator('ion-input[name="newPassword"] input').fill(password);
   await screen.locator('ion-input[name="confirmPassword"] input').fill(password);
+  const update = page.waitForRequest((r) => r.url().includes('/newdboy/updatePassword'));
   await screen.getByRole('button', { name: 'Update' }).click();
+  expect((await update).postDataJSON()).toEqual({ password, user_id: handle });
 
   await expect(toast(page, 'เปลี่ยนรหัสสำเร็จ')).toBeVisible();
   await page.waitForURL(/\/login/);

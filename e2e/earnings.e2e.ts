@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 
-import { expect, signInByStorage, test } from './fixtures';
+import { E2E_NOW, expect, signInByStorage, test } from './fixtures';
 import { Simulator } from './simulator';
 
 type Bill = { total_for_rider: number; list_finish: { data: string; orders: { id: number }[] }[] };
@@ -11,11 +11,12 @@ async function riderGet<T>(sim: Simulator, token: string, path: string): Promise
   return ((await res.json()) as { data: T }).data;
 }
 
-/** Today in Thailand, where the screen counts its chart days. */
+// The month shown and charted is the current one: the journeys run on a set clock.
+test.use({ now: E2E_NOW });
+
+/** The set day in Thailand, where the screen counts its chart days. */
 function thaiToday(): { month: string; day: number } {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Bangkok' })
-    .format(new Date())
-    .split('-');
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Bangkok' }).format(E2E_NOW).split('-');
   return { month: `${year}-${month}`, day: Number(day) };
 }
 

@@ -1,7 +1,7 @@
 // The earnings summary and the wallet under server faults: no toast on these screens, no spinner left.
 import { Page } from '@playwright/test';
 
-import { expect, signInByStorage, test } from './fixtures';
+import { E2E_NOW, expect, signInByStorage, test } from './fixtures';
 import {
   arm,
   expectFailureLogged,
@@ -15,6 +15,9 @@ import {
   watch,
 } from './faults-kit';
 import { Simulator } from './simulator';
+
+// The month on screen is the seed's current one: simulator and page run on the same set clock.
+test.use({ now: E2E_NOW });
 
 const entries = (page: Page) => page.locator('app-wallet ion-card.entry');
 const balance = (page: Page) => page.locator('app-wallet .balance .amount');

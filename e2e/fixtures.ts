@@ -5,20 +5,35 @@ import { Simulator } from './simulator';
 
 export { DEMO_RIDER };
 
+/**
+ * The moment a journey that reads dates runs at: Sunday 20 December 2026, 10:00 in Bangkok. Its simulator's
+ * clock and the page's start there, so the seeded history and the app's "today" are the same on every day.
+ */
+export const E2E_NOW = new Date('2026-12-20T03:00:00Z');
+
+type Options = {
+  /** Set (e.g. to E2E_NOW) to run the simulator and the page on a clock starting at that moment. */
+  now: Date | undefined;
+};
+
 type Fixtures = {
   sim: Simulator;
   /** Uncaught page errors; a journey fails when any is left at its end. */
   pageErrors: string[];
 };
 
-export const test = base.extend<Fixtures>({
-  // Playwright reads the fixtures a fixture needs from this pattern, so it must stay an object pattern.
-  // eslint-disable-next-line no-empty-pattern
-  sim: async ({}, use) => {
-    const sim = new Simulator();
+export const test = base.extend<Fixtures & Options>({
+  now: [undefined, { option: true }],
+  sim: async ({ now }, use) => {
+    const sim = new Simulator(undefined, undefined, now);
     await sim.start();
     await use(sim);
     await sim.dispose();
+  },
+  page: async ({ page, now }, use) => {
+    // Time then runs on from the moment, timers included.
+    if (now) await page.clock.install({ time: now });
+    await use(page);
   },
   baseURL: async ({ sim }, use) => {
     await use(sim.url);

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, signInByStorage, test } from './fixtures';
+import { E2E_NOW, expect, signInByStorage, test } from './fixtures';
 import { Simulator } from './simulator';
 
 // Route fixtures reach the page only when no service worker answers first.
@@ -38,58 +38,72 @@ async function recordLinks(page: Page): Promise<() => Promise<string[]>> {
   ];
 }
 
-test('history: a picked day shows its totals and lists, and its orders open read-only', async ({ page, sim }) => {
-  const { token } = await signInByStorage(page, sim);
-  // The latest earlier day of the seeded history with finished orders.
-  let day = new Date();
-  let receipts: DayReceipts | undefined;
-  for (let back = 1; back <= 60; back++) {
-    day = new Date(Date.now() - back * 86400000);
-    const iso = day.toLocaleDateString('sv-SE', { timeZone: 'Asia/Bangkok' });
+test.describe('on the set day', () => {
+  // The days of the history are the seed's around a set moment, the same on every run.
+  test.use({ now: E2E_NOW });
+
+  test('history: a picked day shows its totals and lists, and its orders open read-only', async ({ page, sim }) => {
+    const { token, user } = await signInByStorage(page, sim);
+    // The latest earlier day of the seeded history with finished orders, before the set day.
+    let day = E2E_NOW;
+    let iso = '';
+    let receipts: DayReceipts | undefined;
+    for (let back = 1; back <= 60; back++) {
+      day = new Date(E2E_NOW.getTime() - back * 86400000);
+      iso = day.toLocaleDateString('sv-SE', { timeZone: 'Asia/Bangkok' });
+      receipts = await rest<DayReceipts>(sim, token, `getreceipts?date=${iso}`);
+      if ((receipts.data.list_finish?.length ?? 0) > 0) break;
+    }
+    const finished = receipts!.data.list_finish!;
+    expect(finished.length).toBeGreaterThan(0);
+    // That day also gets an order of his cancelled, so the cancelled list has one to show whatever the seed holds.
+    const { order_id: cancelledId } = await sim.post<{ order_id: number }>('/sim/orders', {
+      created_at: `${iso} 12:00:00`,
+    });
+    await sim.post(`/sim/orders/${cancelledId}/assign`, { riderId: user['id'], auto: false });
+    await sim.post(`/sim/orders/${cancelledId}/cancel`, {});
     receipts = await rest<DayReceipts>(sim, token, `getreceipts?date=${iso}`);
-    if ((receipts.data.list_finish?.length ?? 0) > 0) break;
-  }
-  const finished = receipts!.data.list_finish!;
-  expect(finished.length).toBeGreaterThan(0);
-  const [y, m, d] = day.toLocaleDateString('sv-SE', { timeZone: 'Asia/Bangkok' }).split('-').map(Number);
+    const cancelled = receipts.data.list_cancel ?? [];
+    expect(cancelled.map((o) => o.order_no)).toContain(`DRV-${cancelledId}`);
+    const [y, m, d] = iso.split('-').map(Number);
 
-  await page.goto('/receipts');
-  // Today's load has run once the seeded order in progress is listed.
-  await expect(page.locator('app-receipts button.order').first()).toBeVisible();
-  await page.locator('app-receipts .segment-button:nth-child(2)').first().click();
-  await expect(page.getByText('เลือกวันที่')).toBeVisible();
-  await page.locator('app-day-picker ion-button').click();
-  const columns = page.locator('ion-modal ion-picker-column');
-  await columns
-    .nth(2)
-    .getByText(String(y + 543), { exact: true })
-    .click();
-  await columns
-    .nth(1)
-    .getByText(THAI_MONTHS[m - 1], { exact: true })
-    .click();
-  await columns.nth(0).getByText(String(d), { exact: true }).click();
-  await page.locator('ion-modal').getByRole('button', { name: 'เลือก' }).click();
-  await expect(page.locator('app-day-picker')).toContainText(`${d} ${THAI_MONTHS[m - 1]} ${y + 543}`);
-  await expect(page.locator('ion-item.past', { hasText: finished[0].order_no })).toBeVisible();
-  await expect(
-    page.getByText(`฿ ${Number(receipts!.data.total).toLocaleString('en-US', { maximumFractionDigits: 0 })}`).first(),
-  ).toBeVisible();
-  await page.screenshot({ path: '/tmp/jobs-shots/history.png' });
+    await page.goto('/receipts');
+    // Today's load has run once the seeded order in progress is listed.
+    await expect(page.locator('app-receipts button.order').first()).toBeVisible();
+    await page.locator('app-receipts .segment-button:nth-child(2)').first().click();
+    await expect(page.getByText('เลือกวันที่')).toBeVisible();
+    await page.locator('app-day-picker ion-button').click();
+    const columns = page.locator('ion-modal ion-picker-column');
+    await columns
+      .nth(2)
+      .getByText(String(y + 543), { exact: true })
+      .click();
+    await columns
+      .nth(1)
+      .getByText(THAI_MONTHS[m - 1], { exact: true })
+      .click();
+    await columns.nth(0).getByText(String(d), { exact: true }).click();
+    await page.locator('ion-modal').getByRole('button', { name: 'เลือก' }).click();
+    await expect(page.locator('app-day-picker')).toContainText(`${d} ${THAI_MONTHS[m - 1]} ${y + 543}`);
+    await expect(page.locator('ion-item.past', { hasText: finished[0].order_no })).toBeVisible();
+    await expect(
+      page.getByText(`฿ ${Number(receipts!.data.total).toLocaleString('en-US', { maximumFractionDigits: 0 })}`).first(),
+    ).toBeVisible();
+    await page.screenshot({ path: '/tmp/jobs-shots/history.png' });
 
-  const cancelled = receipts!.data.list_cancel ?? [];
-  if (cancelled.length > 0) {
-    await page.locator('app-receipts .segment-button:nth-child(2)').nth(1).click();
+    // The history's own segment (Ionic's) switches between the day's finished and cancelled orders.
+    const lists = page.locator('app-receipts-history ion-segment');
+    await lists.locator('ion-segment-button').nth(1).click();
     await expect(page.locator('ion-item.past', { hasText: cancelled[0].order_no })).toBeVisible();
-    await page.locator('app-receipts .segment-button:nth-child(1)').nth(1).click();
-  }
+    await lists.locator('ion-segment-button').nth(0).click();
 
-  await page.locator('ion-item.past', { hasText: finished[0].order_no }).click();
-  await page.waitForURL(new RegExp(`/order-detail/${finished[0].id}/1$`));
-  await expect(page.getByText(`รหัสคำสั่งซื้อ : ${finished[0].order_no}`)).toBeVisible();
-  await expect(page.getByText('ระยะทาง :')).toBeVisible();
-  await expect(page.getByText('โทรหาร้านค้า')).toHaveCount(0);
-  await expect(page.locator('ion-footer ion-button')).toHaveCount(0);
+    await page.locator('ion-item.past', { hasText: finished[0].order_no }).click();
+    await page.waitForURL(new RegExp(`/order-detail/${finished[0].id}/1$`));
+    await expect(page.getByText(`รหัสคำสั่งซื้อ : ${finished[0].order_no}`)).toBeVisible();
+    await expect(page.getByText('ระยะทาง :')).toBeVisible();
+    await expect(page.getByText('โทรหาร้านค้า')).toHaveCount(0);
+    await expect(page.locator('ion-footer ion-button')).toHaveCount(0);
+  });
 });
 
 const step = (a: [number, number], b: [number, number]) => ({

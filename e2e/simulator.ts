@@ -17,11 +17,22 @@ export class Simulator {
   /**
    * `appDir`: the build to serve instead of the app's own (the benchmark serves other apps this way).
    * `tls`: PEM files of a certificate and its key, to serve HTTPS (HTTP/2) instead of plain HTTP.
+   * `now`: the moment its clock starts at instead of the machine's (the seed and the platform's day follow it).
    */
   constructor(
     private readonly appDir?: string,
     private readonly tls?: { cert: string; key: string },
+    private readonly now?: Date,
   ) {}
+
+  /** performance.now() at the first start: a restart carries on the set clock from where it had got to. */
+  private firstStart?: number;
+
+  private clockArgs(): string[] {
+    if (!this.now) return [];
+    this.firstStart ??= performance.now();
+    return ['--now', new Date(this.now.getTime() + (performance.now() - this.firstStart)).toISOString()];
+  }
 
   async start(): Promise<void> {
     const args = [
@@ -35,6 +46,7 @@ export class Simulator {
       '--app',
       this.appDir || process.env.E2E_APP_DIR || join(ROOT, 'dist/rider-app/browser'),
       ...(this.tls ? ['--tls-cert', this.tls.cert, '--tls-key', this.tls.key] : []),
+      ...this.clockArgs(),
     ];
     const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
     this.child = child;

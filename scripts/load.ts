@@ -3,7 +3,9 @@
 // figures and stops by itself. It asserts nothing; the targets are printed beside the figures.
 //
 //   LOAD_ONLY=timings|load     one part only
-//   LOAD_TIMINGS=sign-in,conversation,riders   some of the timings only
+//   LOAD_TIMINGS=sign-in,accounts,conversation,riders   some of the timings only
+//   LOAD_ONLY=abuse            one client flooding chat, storage, the channel's handshake, slow bodies
+//   LOAD_STORM=1000,5000       riders that each call getJob on a new connection at once after an offer
 //   LOAD_RIDERS=500            riders connected during the load steps
 //   LOAD_RATES=250,500,...     offered request rates, one step each (default 250 to 8000)
 //   LOAD_STEP_S=6              seconds per step
@@ -22,7 +24,7 @@ import io from 'socket.io-client';
 import { DEMO_RIDER } from '../e2e/session';
 
 const ROOT = process.env.LOAD_SIM_ROOT || join(__dirname, '..');
-const HARD_STOP_MS = 15 * 60 * 1000;
+const HARD_STOP_MS = 25 * 60 * 1000;
 const REQUEST_TIMEOUT_MS = 5000;
 
 // One pool of keep-alive connections, as many as a few hundred app clients would hold; LOAD_KEEPALIVE=0 opens
@@ -181,8 +183,7 @@ function record(metric: string, value: string, target?: string) {
 // --- timings -------------------------------------------------------------------------------------------
 
 async function signInStall(sim: Sim): Promise<void> {
-  const login = await must(sim, 'POST', '/api/newdboy/login', DEMO_RIDER);
-  const token = login.data.token;
+  let token = (await must(sim, 'POST', '/api/newdboy/login', DEMO_RIDER)).data.token;
   const sample = async (n: number) => {
     const times: number[] = [];
     for (let i = 0; i < n; i++) {
@@ -210,11 +211,30 @@ async function signInStall(sim: Sim): Promise<void> {
   const loaded = await sample(60);
   busy = false;
   await Promise.all(attackers);
+  // Twenty right sign-ins in flight from one client: no limit refuses them and each one is hashed. (The
+  // wrong ones above have locked this client out; a reset forgets that.)
+  await must(sim, 'POST', '/sim/reset');
+  token = (await must(sim, 'POST', '/api/newdboy/login', DEMO_RIDER)).data.token;
+  busy = true;
+  const signIns = Array.from({ length: 20 }, async () => {
+    while (busy) {
+      await call(sim, 'POST', '/api/newdboy/login', { body: DEMO_RIDER, timeoutMs: 60_000 }).catch(() => undefined);
+    }
+  });
+  await sleep(100);
+  const hashing = await sample(60);
+  busy = false;
+  await Promise.all(signIns);
   record('getJob p95, idle', ms(pct(idle, 95)));
   record(
     'getJob p95, 20 wrong sign-ins in flight',
     ms(pct(loaded, 95)),
     `within 3x of idle (${ms(3 * pct(idle, 95))})`,
+  );
+  record(
+    'getJob p95, 20 right sign-ins in flight from one client',
+    ms(pct(hashing, 95)),
+    `within 5x of idle (${ms(5 * pct(idle, 95))})`,
   );
 
   // The same work for a phone that exists and one that does not (fresh phones, so no limit is reached).
@@ -230,6 +250,175 @@ async function signInStall(sim: Sim): Promise<void> {
   }
   record('wrong sign-in, known phone, median', ms(median(known)));
   record('wrong sign-in, unknown phone, median', ms(median(unknown)), 'about the same as a known phone');
+}
+
+/** One client guessing across accounts: a spray of 123456 over 600 phones, and sign-up as a phone test. */
+async function accountSpray(sim: Sim): Promise<void> {
+  await must(sim, 'POST', '/sim/reset');
+  const seeded = new Set(['0812345678', '0898765432', '0855555555']);
+  const phones = Array.from({ length: 600 }, (_, i) => `09${String(i).padStart(8, '0')}`);
+  [...seeded].forEach((p, i) => (phones[100 + i * 200] = p));
+  let opened = 0;
+  let wrong = 0;
+  const started = performance.now();
+  for (const phone of phones) {
+    const r = await call(sim, 'POST', '/api/newdboy/login', { body: { phone, password: '123456' } });
+    if (r.body?.status) opened++;
+    else if (r.body?.data?.error === 'ชื่อผู้ใช้ หรือ รหัสผ่าน ไม่ถูกต้อง') wrong++;
+  }
+  const rate = (600 / (performance.now() - started)) * 1000;
+  record('123456 over 600 phones from one client: accounts opened', String(opened), '0');
+  record('  tries answered as a wrong password before the client was locked', String(wrong));
+  record('  tries per second', rate.toFixed(0));
+  await must(sim, 'POST', '/sim/reset');
+  const signUp = (phone: string) =>
+    call(sim, 'POST', '/api/newdboy/signup', {
+      body: { name: 'โหลด', phone, password: 'load-pass', license_plate: 'กข 1', city: 1 },
+    });
+  const taken: number[] = [];
+  const fresh: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    taken.push((await signUp('0812345678')).ms);
+    fresh.push((await signUp(`0633${String(i).padStart(6, '0')}`)).ms);
+  }
+  const limited = await signUp('0699999999');
+  record('sign-up, taken phone / new phone (median)', `${ms(median(taken))} / ${ms(median(fresh))}`, 'the same');
+  record('  the 11th sign-up within the hour from one client', String(limited.body?.code), '42900');
+}
+
+/**
+ * An offer to many riders, each of whose apps then calls getJob at once on a new connection: what the
+ * listen queue holds. A connection the kernel dropped is retried about a second later, so a request of
+ * a second or more is one that was dropped at least once.
+ */
+async function getJobStorm(sim: Sim, riders: number): Promise<void> {
+  // Phones of their own per storm size, so that several sizes run on one simulator.
+  const made = await makeRiders(sim, riders, 20_000 + riders * 10);
+  const fresh = new Agent({ keepAlive: false, maxSockets: Infinity });
+  await must(sim, 'POST', `/sim/orders/${(await must(sim, 'POST', '/sim/orders', {})).order_id}/offer`);
+  const times = await Promise.all(
+    made.map(
+      (r) =>
+        new Promise<number>((resolve) => {
+          const started = performance.now();
+          const req = request(
+            `${sim.url}/api/newdboy/getJob`,
+            { method: 'POST', agent: fresh, headers: { authorization: `Bearer ${r.token}` }, timeout: 30_000 },
+            (res) => {
+              res.resume();
+              res.on('end', () => resolve(res.statusCode === 200 ? performance.now() - started : Infinity));
+            },
+          );
+          req.on('timeout', () => req.destroy(new Error('timed out')));
+          req.on('error', () => resolve(Infinity));
+          req.end();
+        }),
+    ),
+  );
+  const failed = times.filter((t) => t === Infinity).length;
+  const ok = times.filter((t) => t !== Infinity);
+  const retried = ok.filter((t) => t >= 1000).length;
+  record(
+    `getJob storm, ${riders} riders on new connections: p50 / p99`,
+    `${ms(median(ok))} / ${ms(pct(ok, 99))}`,
+    'p99 under 1 s (no dropped connection)',
+  );
+  record(`  ${riders} riders: requests of 1 s or more (connection retried), failed`, `${retried}, ${failed}`);
+  record(`  ${riders} riders: simulator RSS`, `${Math.round(sim.rssMb())} MB`);
+}
+
+/** Runs `task` with `width` in flight until `ms` have passed; how many completed. */
+async function flood(ms: number, width: number, task: () => Promise<unknown>): Promise<number> {
+  const until = performance.now() + ms;
+  let done = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (performance.now() < until) {
+        await task().catch(() => undefined);
+        done++;
+      }
+    }),
+  );
+  return done;
+}
+
+/** One client at full speed against what used to grow without bound. */
+async function abuse(sim: Sim): Promise<void> {
+  const [rider, other] = await makeRiders(sim, 2, 30_000);
+  const { order_id } = await must(sim, 'POST', '/sim/orders', {});
+  await must(sim, 'POST', `/sim/orders/${order_id}/assign`, { riderId: rider.id, auto: false });
+  const long = 'ข'.repeat(2000);
+  let accepted = 0;
+  await flood(10_000, 32, async () => {
+    const r = await call(sim, 'POST', '/api/newdboy/sendChat', {
+      body: { order_id, msg: long, msg_type: 'text' },
+      token: rider.token,
+    });
+    if (r.body?.status) accepted++;
+  });
+  const reply = await call(sim, 'GET', `/api/newdboy/getMessage/${order_id}`, { token: rider.token });
+  record('sendChat of 2,000 characters for 10 s, 32 in flight: accepted', String(accepted), '20 a minute');
+  record('  getMessage reply after it', `${(JSON.stringify(reply.body).length / 1024).toFixed(0)} kB`);
+
+  const posted = { socket: 0, location: 0 };
+  await flood(10_000, 32, async () => {
+    posted.socket++;
+    await call(sim, 'POST', '/api/newdboy/register-socket', {
+      body: {
+        appName: 'rider',
+        clientId: other.token,
+        socketId: null,
+        ids: `P${posted.socket % 50}|rider|${other.id}`,
+      },
+      token: other.token,
+    });
+  });
+  await flood(10_000, 32, async () => {
+    posted.location++;
+    await call(sim, 'POST', '/api/newdboy/updateLocation', {
+      body: { lat: '13.7', lng: '100.5', user_id: other.id },
+      token: other.token,
+    });
+  });
+  const devices = (await must(sim, 'GET', `/sim/riders/${other.id}/push`)).length;
+  const positions = (await must(sim, 'GET', `/sim/riders/${other.id}/locations`)).length;
+  record('register-socket for 10 s (50 devices): requests / rows kept', `${posted.socket} / ${devices}`);
+  record('updateLocation for 10 s: requests / rows kept', `${posted.location} / ${positions}`);
+
+  const rssBefore = sim.rssMb();
+  const handshakes = await flood(15_000, 64, () =>
+    call(sim, 'GET', '/delivery/?EIO=3&transport=polling&appName=rider&clientId=forged&ids=null'),
+  );
+  const events = (await must(sim, 'GET', '/sim/events')).filter((e: { kind: string }) => e.kind === 'refused').length;
+  record(
+    `channel handshakes without a token for 15 s: ${handshakes}; RSS before / after`,
+    `${Math.round(rssBefore)} / ${Math.round(sim.rssMb())} MB`,
+  );
+  record('  refusals in the event log', String(events));
+
+  // Slow bodies: connections that send their headers and then a byte a second.
+  const { Socket } = await import('node:net');
+  const { port, hostname } = new URL(sim.url);
+  const sockets = Array.from({ length: 2000 }, () => {
+    const socket = new Socket();
+    let open = true;
+    socket.on('error', () => undefined);
+    socket.on('close', () => (open = false));
+    socket.connect(Number(port), hostname, () => {
+      socket.write(
+        'POST /api/newdboy/login HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\ncontent-length: 100000\r\n\r\n',
+      );
+    });
+    const drip = setInterval(() => open && socket.write('{'), 1000);
+    return { socket, drip, isOpen: () => open };
+  });
+  await sleep(30_000);
+  const stillOpen = sockets.filter((s) => s.isOpen()).length;
+  for (const s of sockets) {
+    clearInterval(s.drip);
+    s.socket.destroy();
+  }
+  record('2,000 connections trickling a body: still open after 30 s', String(stillOpen), '0');
 }
 
 async function busyConversation(sim: Sim): Promise<void> {
@@ -490,11 +679,19 @@ async function main(): Promise<void> {
       async (sim) => {
         const which = process.env.LOAD_TIMINGS?.split(',');
         if (!which || which.includes('sign-in')) await signInStall(sim);
+        if (!which || which.includes('accounts')) await accountSpray(sim);
         if (!which || which.includes('conversation')) await busyConversation(sim);
         if (!which || which.includes('riders')) await ridersList(sim);
       },
     ],
     ['load', loadSteps],
+    ['abuse', abuse],
+    [
+      'storm',
+      async (sim) => {
+        for (const n of (process.env.LOAD_STORM || '1000,5000').split(',').map(Number)) await getJobStorm(sim, n);
+      },
+    ],
   ];
   for (const [name, part] of parts) {
     if (only && only !== name) continue;

@@ -1,7 +1,7 @@
 // Builds the simulator's HTTP app: gateway, REST interface, real-time channel, pictures, the app's build,
 // the control API and its console. It never listens; server.ts does.
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { billRoutes } from './bills/routes';
 import { chatRoutes } from './chat/routes';
@@ -13,6 +13,8 @@ import type { SimContext } from './http/context';
 import { checkControlRequest, isControlTarget } from './http/control-guard';
 import { BadRequest, HttpError } from './http/errors';
 import { OverloadGuard } from './http/overload';
+import { HashQueue } from './lib/hash-queue';
+import { jsonDepth } from './lib/json-depth';
 import { AJV_OPTIONS } from './http/schemas';
 import type { Clock } from './lib/time';
 import { systemClock, wallClock } from './lib/time';
@@ -39,7 +41,23 @@ export interface AppDeps {
   clock?: Clock;
   /** A certificate and its key: serve HTTPS, with HTTP/2 and HTTP/1.1 (the channel's websocket) on one port. */
   tls?: TlsFiles;
+  /** Fastify's own request log; off by default, so tests and the benchmark print nothing per request. */
+  log?: boolean;
+  /** Connection time limits, shorter in tests. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** The whole request, headers and body, must have arrived by then (a client trickling a body is cut off). */
+  requestMs: number;
+  /** A connection idle this long is closed; longer than a long-poll's wait (the channel's ping interval). */
+  connectionMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 15_000, connectionMs: 60_000 };
+
+/** Nesting a body may have: the app's are two deep, a test payload a few more; a parser's stack is not for sale. */
+export const MAX_JSON_DEPTH = 64;
 
 export interface TlsFiles {
   cert: Buffer;
@@ -53,9 +71,14 @@ const LOOPBACK_ORIGIN = /^(https?|capacitor|ionic):\/\/(localhost|127\.\d+\.\d+\
 export function createApp(deps: AppDeps): SimApp {
   const { db, settings } = deps;
   const clock = wallClock(deps.clock ?? systemClock, settings.timeZone);
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...deps.timeouts };
   const options = {
-    logger: false,
+    logger: deps.log === true,
     bodyLimit: 256 * 1024,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.connectionMs,
+    // Node looks for requests past their time every 30 s by default, which lets a trickle run to 45 s.
+    http: { connectionsCheckingInterval: Math.max(50, Math.min(5000, timeouts.requestMs / 3)) },
     forceCloseConnections: true,
     ajv: { customOptions: AJV_OPTIONS },
   } as const;
@@ -63,6 +86,9 @@ export function createApp(deps: AppDeps): SimApp {
   const app = (deps.tls
     ? Fastify({ ...options, http2: true, https: { allowHTTP1: true, cert: deps.tls.cert, key: deps.tls.key } })
     : Fastify(options)) as unknown as FastifyInstance;
+  // Node enforces the request's limit only while the headers' limit (60 s) is not longer than it.
+  const server = app.server as { headersTimeout?: number };
+  if (server.headersTimeout !== undefined) server.headersTimeout = Math.min(server.headersTimeout, timeouts.requestMs);
 
   const originAllowed = (origin: string | undefined) =>
     origin === undefined ||
@@ -86,6 +112,7 @@ export function createApp(deps: AppDeps): SimApp {
     events,
     faults,
     limits,
+    hashing: new HashQueue(),
     realtime,
     reset() {
       realtime.disconnectAll();
@@ -98,10 +125,14 @@ export function createApp(deps: AppDeps): SimApp {
   app.decorate('sim', ctx);
   app.decorateRequest('rider', null);
 
-  // Bodies are JSON; an empty one (POST getJob sends none) reads as {}.
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => {
+  // Bodies are JSON and say so: a page of another site can send text/plain without asking first, never
+  // application/json. An empty one (POST getJob sends none) reads as {}. Fastify's own text/plain parser
+  // goes, so such a body answers 415.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const textBody = String(body);
     if (textBody.trim() === '') return done(null, {});
+    if (jsonDepth(textBody) > MAX_JSON_DEPTH) return done(new BadRequest('body', 'is nested too deeply'), undefined);
     try {
       done(null, JSON.parse(textBody));
     } catch {
@@ -109,19 +140,31 @@ export function createApp(deps: AppDeps): SimApp {
     }
   });
 
-  void app.register(cors, {
-    origin: (origin, cb) => cb(null, originAllowed(origin)),
+  // The app's origins may call the rider API from another origin; the control API and the console are
+  // same-origin only and send no CORS headers at all.
+  const corsOptions = {
+    origin: (origin: string | undefined, cb: (err: Error | null, allow: boolean) => void) =>
+      cb(null, originAllowed(origin)),
     credentials: true,
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
-  });
+  };
+  void app.register(
+    cors,
+    () => (request: FastifyRequest, cb: (err: Error | null, o: object) => void) =>
+      cb(null, isControlTarget(request.raw.url ?? request.url) ? { origin: false } : corsOptions),
+  );
 
   const overload = new OverloadGuard();
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url;
     // The control API and the console stay open, so that an overloaded simulator can still be looked at.
-    if (isControlTarget(request.raw.url ?? path)) return checkControlRequest(request);
+    if (isControlTarget(request.raw.url ?? path)) {
+      // Nobody frames the console: a click inside a foreign frame would drive it.
+      reply.header('x-frame-options', 'DENY').header('content-security-policy', "frame-ancestors 'none'");
+      return checkControlRequest(request);
+    }
     if (request.method === 'OPTIONS' || !path.startsWith('/api/')) return;
     // Only server requests are turned away: the app's own files are cheap once encoded, and a page whose
     // scripts failed to load could not even show that the server is busy.

@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { clockFrom } from './lib/time';
 import { startSimulator } from './server';
 import { DEMO_RIDER, SECOND_RIDER, UsageError, parseCli } from './settings';
 
@@ -17,10 +18,13 @@ async function main(): Promise<void> {
     throw err;
   }
   const sim = await startSimulator({
+    host: options.host,
     port: options.port,
     db: options.db,
     appDir: options.appDir,
     settings: options.settings,
+    log: options.log,
+    clock: options.now ? clockFrom(options.now) : undefined,
     tls:
       options.tlsCert !== undefined && options.tlsKey !== undefined
         ? { cert: readFileSync(options.tlsCert), key: readFileSync(options.tlsKey) }
@@ -37,6 +41,8 @@ async function main(): Promise<void> {
       `Demo rider:   phone ${DEMO_RIDER.phone}  password ${DEMO_RIDER.password}`,
       `Second rider: phone ${SECOND_RIDER.phone}  password ${SECOND_RIDER.password}`,
       `Gateway:  POST ${sim.url}/api/getService  user ${options.settings.gatewayUser}`,
+      // A phone on the same network opens the app here; the console and /sim answer this machine only.
+      ...sim.networkUrls.map((url) => `On a phone: ${url}/  (same network; console and /sim stay on this machine)`),
     ].join('\n'),
   );
 

@@ -1,6 +1,7 @@
 // Every value a deployment may change, in one place: flags win over environment variables, which win
 // over the development defaults (the defaults are what the README documents).
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
@@ -28,12 +29,18 @@ export interface Settings {
 export interface CliOptions {
   /** undefined: the default port (8100, or the next free one). */
   port?: number;
+  /** The listen address; undefined: 127.0.0.1. */
+  host?: string;
   db: string;
   appDir?: string;
   settings: Settings;
   /** PEM files of a certificate and its key: serve HTTPS instead of plain HTTP. */
   tlsCert?: string;
   tlsKey?: string;
+  /** Fastify's own request log on stdout; off unless asked for. */
+  log?: boolean;
+  /** Start the clock at this moment instead of the machine's (the seed and the platform's day follow it). */
+  now?: Date;
 }
 
 export const DEFAULT_PORT = 8100;
@@ -70,9 +77,10 @@ function hours(text: string | undefined, fallback: number): number {
   return (Number.isFinite(n) && n > 0 ? n : fallback) * 3600 * 1000;
 }
 
-const USAGE = `usage: tsx simulator/src/index.ts [--port <N|0>] [--db <file|:memory:>] [--app <dir>] [--tls-cert <pem> --tls-key <pem>]
+const USAGE = `usage: tsx simulator/src/index.ts [--host <address>] [--port <N|0>] [--db <file|:memory:>] [--app <dir>] [--tls-cert <pem> --tls-key <pem>] [--log]
        [--gateway-user <u>] [--gateway-password <p>] [--onesignal-app-id <id>] [--onesignal-project-id <id>]
-       [--map-key <key>] [--token-ttl-hours <h>] [--time-zone <IANA zone>] [--cors-origin <origin>]...`;
+       [--map-key <key>] [--token-ttl-hours <h>] [--time-zone <IANA zone>] [--cors-origin <origin>]...
+       [--now <ISO 8601 moment, e.g. 2026-12-20T03:00:00Z>]`;
 
 export class UsageError extends Error {
   constructor(message: string) {
@@ -84,7 +92,9 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv, cwd = process.c
   const settings = defaultSettings(env);
   const options: CliOptions = { db: env.SIM_DB || DEFAULT_DB, settings };
   if (env.SIM_PORT) options.port = port(env.SIM_PORT);
+  if (env.SIM_HOST) options.host = host(env.SIM_HOST);
   if (env.SIM_APP_DIR) options.appDir = env.SIM_APP_DIR;
+  if (env.SIM_NOW) options.now = moment(env.SIM_NOW);
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
     const value = (): string => {
@@ -95,6 +105,9 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv, cwd = process.c
     switch (flag) {
       case '--port':
         options.port = port(value());
+        break;
+      case '--host':
+        options.host = host(value());
         break;
       case '--db':
         options.db = value();
@@ -130,8 +143,14 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv, cwd = process.c
       case '--time-zone':
         settings.timeZone = value();
         break;
+      case '--now':
+        options.now = moment(value());
+        break;
       case '--cors-origin':
         settings.corsOrigins.push(value());
+        break;
+      case '--log':
+        options.log = true;
         break;
       case '--help':
       case '-h':
@@ -156,6 +175,20 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv, cwd = process.c
   if (options.tlsCert !== undefined) options.tlsCert = resolve(cwd, options.tlsCert);
   if (options.tlsKey !== undefined) options.tlsKey = resolve(cwd, options.tlsKey);
   return options;
+}
+
+/** An IP address to listen on (a name would make it unclear which interfaces a phone can reach). */
+function host(text: string): string {
+  if (!isIP(text)) throw new UsageError(`invalid listen address ${text} (an IP address, such as 0.0.0.0)`);
+  return text;
+}
+
+/** A moment with its date, time and offset spelled out, so it means the same on every machine. */
+function moment(text: string): Date {
+  const d = new Date(text);
+  if (!/^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/.test(text) || Number.isNaN(d.getTime()))
+    throw new UsageError(`--now needs a moment such as 2026-12-20T10:00:00+07:00, not ${text}`);
+  return d;
 }
 
 function port(text: string): number {

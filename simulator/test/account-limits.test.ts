@@ -1,6 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { Client, DEMO, SECOND, connectRider, eventually, once, startTestSimulator, simulatorForSuite } from './helpers';
+import {
+  Client,
+  DEMO,
+  SECOND,
+  connectRider,
+  eventually,
+  once,
+  startTestSimulator,
+  simulatorForSuite,
+  testClock,
+} from './helpers';
 
 const MINUTE = 60 * 1000;
 const SECOND_EMAIL = 'second.rider@drovak.test';
@@ -10,7 +20,7 @@ describe('limits on guessing at an account', () => {
   let client: Client;
   let offset = 0;
 
-  simulatorForSuite((s) => (client = s.client), { clock: () => new Date(Date.now() + offset) });
+  simulatorForSuite((s) => (client = s.client), { clock: () => new Date(testClock().getTime() + offset) });
   beforeEach(async () => {
     await client.sim('POST', '/reset');
   });
@@ -36,7 +46,7 @@ describe('limits on guessing at an account', () => {
     );
 
     expect((await forgot()).msg).toBe('success');
-    expect(await verify(await lastCode())).toEqual({ msg: 'success', error: '', user_id: SECOND.id });
+    expect(await verify(await lastCode())).toEqual({ msg: 'success', error: '', user_id: expect.any(String) });
   });
 
   it('mails an account three codes per 15 minutes, in the reply the recovery screen reads', async () => {
@@ -112,11 +122,12 @@ describe('password rules', () => {
     const r = await client.rider(await client.login(DEMO.phone)).post('updateInfo', { id: DEMO.id, password });
     return [r.status, r.body];
   };
+  let handle = '';
   const recover = async (password: string) => {
     await client.post(api('forgot'), { email: 'second.rider@drovak.test' });
     const otp = (await client.sim<{ otp: string }[]>('GET', '/outbox')).at(-1)!.otp;
-    await client.post(api('verify'), { otp, user_id: SECOND.id });
-    return (await client.post(api('updatePassword'), { password, user_id: SECOND.id })).body;
+    handle = (await client.post(api('verify'), { otp, user_id: SECOND.id })).body.user_id;
+    return (await client.post(api('updatePassword'), { password, user_id: handle })).body;
   };
 
   it.each(['12', 'a', '\u0000', '12345', 'abc\u0000def', 'tab\tbed', 'new\nline'])(
@@ -124,7 +135,7 @@ describe('password rules', () => {
     async (password) => {
       expect(await register(password)).toEqual({ code: '40003', data: RULE });
       expect(await updateInfo(password)).toEqual([200, { status: false, message: RULE }]);
-      expect(await recover(password)).toEqual({ msg: 'error', error: RULE, user_id: SECOND.id });
+      expect(await recover(password)).toEqual({ msg: 'error', error: RULE, user_id: handle });
       for (const [phone, pw] of [
         ['0633333333', password],
         [DEMO.phone, password],
@@ -140,7 +151,7 @@ describe('password rules', () => {
     expect(await updateInfo(password)).toEqual([200, expect.objectContaining({ status: true })]);
     // A weak try before it left the verified code in place.
     expect((await recover('weak')).msg).toBe('error');
-    expect(await client.post(api('updatePassword'), { password, user_id: SECOND.id })).toMatchObject({
+    expect(await client.post(api('updatePassword'), { password, user_id: handle })).toMatchObject({
       body: { msg: 'success' },
     });
     for (const phone of ['0633333333', DEMO.phone, SECOND.phone]) {
@@ -182,8 +193,8 @@ describe('a password change ends the other sessions', () => {
     const dropped = once(socket, 'disconnect');
     await client.post(api('forgot'), { email: 'second.rider@drovak.test' });
     const otp = (await client.sim<{ otp: string }[]>('GET', '/outbox')).at(-1)!.otp;
-    await client.post(api('verify'), { otp, user_id: SECOND.id });
-    expect((await client.post(api('updatePassword'), { password: 'recovered-1', user_id: SECOND.id })).body.msg).toBe(
+    const { user_id: handle } = (await client.post(api('verify'), { otp, user_id: SECOND.id })).body;
+    expect((await client.post(api('updatePassword'), { password: 'recovered-1', user_id: handle })).body.msg).toBe(
       'success',
     );
     await dropped;

@@ -176,10 +176,16 @@ describe('control API', () => {
     expect(riders[0].balance).toBeGreaterThan(0);
   });
 
-  it.each([
+  it.each<[string, string, unknown, string]>([
     ['POST', '/riders', { password: 'x', name: 'n' }, 'phone'],
     ['POST', '/riders', { phone: '0655555555', password: 'x', name: 'n', status: 7 }, 'status'],
     ['POST', '/orders', { store: 99 }, 'store'],
+    ...['2026-12-19', '2026-02-30 12:00:00', '2026-12-21 10:00:00'].map((at): [string, string, unknown, string] => [
+      'POST',
+      '/orders',
+      { created_at: at },
+      'created_at',
+    ]),
     ['POST', '/orders', { items: [{ price_item: 10 }] }, 'items[0].item'],
     [
       'POST',
@@ -197,6 +203,16 @@ describe('control API', () => {
     const r = await client.request(method, `/sim${path}`, { body });
     expect(r.status).toBe(400);
     expect(r.body.field).toBe(field);
+  });
+
+  it("makes an order on an earlier day, which lands in that day's history once cancelled", async () => {
+    const token = await client.login(DEMO.phone);
+    const { order_id, order_no } = await client.sim('POST', '/orders', { created_at: '2026-12-15 12:30:00' });
+    await client.sim('POST', `/orders/${order_id}/assign`, { riderId: DEMO.id, auto: false });
+    await client.sim('POST', `/orders/${order_id}/cancel`);
+    const day = (await client.get('/api/newdboy/getreceipts?date=2026-12-15', token)).body.data;
+    expect(day.list_cancel).toContainEqual(expect.objectContaining({ id: order_id, order_no, status_id: 9999 }));
+    expect(day.order_cancel).toBe(day.list_cancel.length);
   });
 
   it('refuses to offer, assign or hand over an order that is no longer open', async () => {

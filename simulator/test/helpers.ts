@@ -2,12 +2,20 @@
 import io from 'socket.io-client';
 import { afterAll, beforeAll } from 'vitest';
 
+import { type Clock, clockFrom } from '../src/lib/time';
 import { type RunningSimulator, type StartOptions, startSimulator } from '../src/server';
 
 export const DEMO = { id: 1, phone: '0812345678', password: '123456' };
 export const SECOND = { id: 2, phone: '0898765432', password: '123456' };
 export const SUSPENDED = { id: 3, phone: '0855555555', password: '123456' };
 export const IN_PROGRESS_ORDER = 5001;
+
+/**
+ * The tests' clock: 20 December 2026, 10:00 in Bangkok, running on from there. The seed and the platform's
+ * day follow it, so no outcome depends on the day the suite runs.
+ */
+export const TEST_NOW = new Date('2026-12-20T03:00:00Z');
+export const testClock: Clock = clockFrom(TEST_NOW);
 
 export interface Reply<T = any> {
   status: number;
@@ -86,7 +94,7 @@ export class Client {
 }
 
 export async function startTestSimulator(opts: StartOptions = {}): Promise<{ sim: RunningSimulator; client: Client }> {
-  const sim = await startSimulator({ port: 0, db: ':memory:', ...opts });
+  const sim = await startSimulator({ port: 0, db: ':memory:', clock: testClock, ...opts });
   return { sim, client: new Client(sim.url) };
 }
 
@@ -111,7 +119,11 @@ export function simulatorForSuite(
  * The app's way of connecting: socket.io-client 2.x, long-polling only, token in the handshake query.
  * `options` changes the rest (another transport, a certificate to trust).
  */
-export function connectRider(url: string, token: string, options: SocketIOClient.ConnectOpts & { ca?: string } = {}) {
+export function connectRider(
+  url: string,
+  token: string,
+  options: SocketIOClient.ConnectOpts & { ca?: string; forceNode?: boolean } = {},
+) {
   return io(url, {
     path: '/delivery',
     transports: ['polling'],
@@ -126,9 +138,9 @@ export function once<T = unknown>(socket: SocketIOClient.Socket, event: string):
   return new Promise((resolve) => socket.once(event, (payload: T) => resolve(payload)));
 }
 
-/** The platform's day and month, in Bangkok whatever the machine's zone is: [year, month 1-12, day]. */
+/** The platform's day on the tests' clock, in Bangkok whatever the machine's zone is: [year, month 1-12, day]. */
 export function bangkokToday(): [number, number, number] {
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Bangkok' }).format(new Date()).split('-');
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Bangkok' }).format(testClock()).split('-');
   return [+y, +m, +d];
 }
 

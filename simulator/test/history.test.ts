@@ -199,21 +199,23 @@ describe('seeded history, bills, wallet, chat, registration and recovery', () =>
       await client.post('/api/newdboy/verify', { otp: mail.otp === '000000' ? '111111' : '000000', user_id: SECOND.id })
     ).body;
     expect(wrong).toMatchObject({ msg: 'error', user_id: SECOND.id });
-    expect((await client.post('/api/newdboy/verify', { otp: mail.otp, user_id: SECOND.id })).body).toEqual({
-      msg: 'success',
-      error: '',
-      user_id: SECOND.id,
-    });
+    const verified = (await client.post('/api/newdboy/verify', { otp: mail.otp, user_id: SECOND.id })).body;
+    // user_id is now a handle that only this verifier holds; the account id opens nothing.
+    expect(verified).toEqual({ msg: 'success', error: '', user_id: expect.stringMatching(/^[\w-]{40,}$/) });
     expect(
       (await client.post('/api/newdboy/updatePassword', { password: 'fresh-pass', user_id: SECOND.id })).body.msg,
-    ).toBe('success');
+    ).toBe('error');
+    expect(
+      (await client.post('/api/newdboy/updatePassword', { password: 'fresh-pass', user_id: verified.user_id })).body,
+    ).toEqual({ msg: 'success', error: '', user_id: verified.user_id });
     expect((await client.post('/api/newdboy/login', { phone: SECOND.phone, password: 'fresh-pass' })).body.status).toBe(
       true,
     );
-    // The code is used up.
-    expect((await client.post('/api/newdboy/updatePassword', { password: 'again', user_id: SECOND.id })).body.msg).toBe(
-      'error',
-    );
+    // The handle is used up, and so is the code.
+    expect(
+      (await client.post('/api/newdboy/updatePassword', { password: 'again-1', user_id: verified.user_id })).body.msg,
+    ).toBe('error');
+    expect((await client.post('/api/newdboy/verify', { otp: mail.otp, user_id: SECOND.id })).body.msg).toBe('error');
   });
 
   it('serves UI texts with every key the screens read, per language, and languages with their direction', async () => {

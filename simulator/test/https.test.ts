@@ -78,8 +78,7 @@ describe('serving HTTPS', () => {
       body: JSON.stringify({ phone: DEMO.phone, password: DEMO.password }),
     });
     const login = ((await reply.json()) as { data: { token: string } }).data.token;
-    // Node has a WebSocket of its own now, which the client would take and which trusts no extra
-    // certificate; `forceNode` keeps the client's own Node one, which takes `ca`.
+    // Node's own WebSocket takes no certificate to trust; the `ws` client (forceNode) does.
     const socket = connectRider(sim.url, login, {
       transports: ['websocket'],
       ca: tls.cert.toString(),
@@ -91,6 +90,14 @@ describe('serving HTTPS', () => {
     } finally {
       socket.close();
     }
+  });
+
+  it('reads a starting moment only with its offset', () => {
+    expect(parseCli(['--now', '2026-12-20T10:00:00+07:00'], {}).now).toEqual(new Date('2026-12-20T03:00:00Z'));
+    expect(parseCli([], { SIM_NOW: '2026-12-20T03:00:00Z' }).now).toEqual(new Date('2026-12-20T03:00:00Z'));
+    expect(parseCli([], {}).now).toBeUndefined();
+    for (const text of ['2026-12-20 10:00', '2026-12-20T10:00:00', '2026-13-20T10:00:00Z'])
+      expect(() => parseCli(['--now', text], {}), text).toThrow('--now needs a moment');
   });
 
   it('takes a certificate only with its key', () => {

@@ -83,13 +83,19 @@ describe("real-time channel with the app's socket.io-client 2.x", () => {
     ['an unknown token', async () => 'not-a-session', 'unauthorized'],
     ['no token', async () => 'null', 'unauthorized'],
     ['a suspended rider', async () => client.login(SUSPENDED.phone), 'suspended'],
-  ])('refuses %s with an error the 2.x client sees', async (_name, token, message) => {
-    const socket = connectRider(url, await token());
+  ])('refuses %s at the handshake, before a session exists', async (_name, token, message) => {
+    const clientId = await token();
+    const socket = connectRider(url, clientId);
     let connected = false;
     socket.on('connect', () => (connected = true));
-    expect(await once(socket, 'error')).toBe(message);
+    // The engine answers 403 to the handshake; socket.io-client 2.x reports a connect_error.
+    await once(socket, 'connect_error');
     expect(connected).toBe(false);
     socket.close();
+    const handshake = await client.get(
+      `/delivery/?EIO=3&transport=polling&appName=rider&clientId=${clientId}&ids=null`,
+    );
+    expect([handshake.status, handshake.body]).toEqual([403, { code: 4, message }]);
   });
 
   it('logs connects and disconnects with the rider id', async () => {

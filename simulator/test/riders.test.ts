@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Client, DEMO, IN_PROGRESS_ORDER, SECOND, SUSPENDED, simulatorForSuite, today } from './helpers';
+import { Client, DEMO, IN_PROGRESS_ORDER, SECOND, SUSPENDED, simulatorForSuite, testClock, today } from './helpers';
 
 const THIRTY_ONE_DAYS = 31 * 24 * 3600 * 1000;
 
@@ -8,7 +8,7 @@ describe('sessions and the rider account', () => {
   let client: Client;
   let offset = 0;
 
-  simulatorForSuite((s) => (client = s.client), { clock: () => new Date(Date.now() + offset) });
+  simulatorForSuite((s) => (client = s.client), { clock: () => new Date(testClock().getTime() + offset) });
 
   it('signs in with phone and password; a wrong password is refused with a message, not a 401', async () => {
     const ok = await client.post('/api/newdboy/login', { phone: DEMO.phone, password: DEMO.password });
@@ -37,7 +37,7 @@ describe('sessions and the rider account', () => {
       status: 0,
       name: expect.stringMatching(/[\u0E00-\u0E7F]/),
     });
-    expect(info.body.data.qrcode).toBe(`${client.base}/api/media/qr/rider/${DEMO.id}.svg`);
+    expect(info.body.data.qrcode).toMatch(new RegExp(`^${client.base}/api/media/qr/[\\w-]{40,}\\.svg$`));
     const qr = await client.get(new URL(info.body.data.qrcode).pathname);
     expect(qr.status).toBe(200);
     expect(qr.headers.get('content-type')).toContain('image/svg+xml');

@@ -147,7 +147,8 @@ describe('AppComponent start-up', () => {
     TestBed.inject(EventBus).publish('showBottomBar', true);
     await flush(fixture);
     expect(html().querySelector('ion-menu')).not.toBeNull();
-    expect(html().querySelector('ion-list-header')?.textContent).toContain('เมนู');
+    // The menu's rows are drawn in timed steps of their own: wait for the header's, do not count rounds.
+    await vi.waitFor(() => expect(html().querySelector('ion-list-header')?.textContent).toContain('เมนู'));
     // A freshly loaded record has no fallback titles.
     expect(app.appPages().map((p) => p.title)).toEqual(['', 'บัญชี', 'ออกจากระบบ']);
     expect(JSON.parse(localStorage.getItem('app_text')!)).toEqual({ account: 'บัญชี', menu_title: 'เมนู' });
@@ -174,7 +175,8 @@ describe('AppComponent start-up', () => {
     expect(app.topUpPoint()).toBe(1250);
     // The menu's rows come in steps, each in a task of its own.
     await vi.waitFor(() => expect(html().textContent).toContain('ปิดการรับออร์เดอร์'));
-    expect(html().textContent).toContain('฿ 1,250');
+    // The wallet row is a later step than the work row.
+    await vi.waitFor(() => expect(html().textContent).toContain('฿ 1,250'));
     expect((TestBed.inject(BACKGROUND_MODE) as FakeBackgroundMode).activateHandlers).toBe(1);
 
     loader.finish();

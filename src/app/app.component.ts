@@ -62,6 +62,7 @@ import { ScreenWake } from './shell/screen-wake';
 import { ServerSettings } from './shell/server-settings';
 import { WorkStatus } from './shell/work-status';
 import { iconData } from './shell/icon-data';
+import { ScreenRetryComponent } from './network/screen-retry.component';
 
 const card = iconData(cardSvg);
 const home = iconData(homeSvg);
@@ -74,6 +75,7 @@ const person = iconData(personSvg);
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ScreenRetryComponent,
     IonApp,
     IonMenu,
     IonHeader,

@@ -16,6 +16,11 @@ export interface MessageRow {
   updated_at: string;
 }
 
+/** Messages a rider may add to one conversation; a delivery's chat is a few dozen at most. */
+export const CONVERSATION_CAP = 500;
+/** Messages getMessage answers with, the latest: more than a phone screen scrolls back through. */
+export const CONVERSATION_REPLY = 100;
+
 export class ChatRepository {
   constructor(
     private readonly db: Database,
@@ -35,11 +40,17 @@ export class ChatRepository {
     return this.db.prepare(`SELECT * FROM messages WHERE id = ?`).get(info.lastInsertRowid) as MessageRow;
   }
 
-  /** The conversation, oldest first, in the form the chat screen reads. Opening it marks it read. */
+  /**
+   * The conversation's latest CONVERSATION_REPLY messages, oldest first, in the form the chat screen reads.
+   * Opening it marks it all read.
+   */
   readConversation(orderId: number): Record<string, unknown>[] {
     const rows = this.db
-      .prepare(`SELECT * FROM messages WHERE order_id = ? ORDER BY created_at, id`)
-      .all(orderId) as MessageRow[];
+      .prepare(
+        `SELECT * FROM (SELECT * FROM messages WHERE order_id = ? ORDER BY created_at DESC, id DESC LIMIT ?)
+         ORDER BY created_at, id`,
+      )
+      .all(orderId, CONVERSATION_REPLY) as MessageRow[];
     this.db
       .prepare(`UPDATE messages SET read_at = ? WHERE order_id = ? AND sender_type = 'user' AND read_at IS NULL`)
       .run(dateTimeText(this.clock()), orderId);
@@ -55,6 +66,10 @@ export class ChatRepository {
       created_at: m.created_at,
       updated_at: m.updated_at,
     }));
+  }
+
+  count(orderId: number): number {
+    return (this.db.prepare(`SELECT count(*) AS n FROM messages WHERE order_id = ?`).get(orderId) as { n: number }).n;
   }
 
   unread(orderId: number): number {

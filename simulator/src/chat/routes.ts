@@ -5,6 +5,8 @@ import { me, ownOrder, requireRider } from '../http/context';
 import { badRequest } from '../http/errors';
 import { jsonBody } from '../http/schemas';
 import { idParam, integer, optionalText, text } from '../http/validate';
+import { CHAT_FULL, CHAT_TOO_FAST } from '../riders/limits';
+import { CONVERSATION_CAP } from './repository';
 
 export async function chatRoutes(app: FastifyInstance, ctx: SimContext) {
   const signedIn = requireRider(ctx);
@@ -25,6 +27,8 @@ export async function chatRoutes(app: FastifyInstance, ctx: SimContext) {
       const order = ownOrder(ctx, request, orderId);
       // A conversation exists from the moment a rider has the order until it is done or cancelled.
       if (order.status < 1 || order.status > 4) return { status: false, message: 'คำสั่งซื้อนี้ปิดการสนทนาแล้ว' };
+      if (!ctx.limits.chatSendsPerRider.take(String(me(request).id))) return { status: false, message: CHAT_TOO_FAST };
+      if (ctx.chat.count(order.id) >= CONVERSATION_CAP) return { status: false, message: CHAT_FULL };
       const m = ctx.chat.add(order.id, 'rider', me(request).id, msg, type);
       return { status: true, data: { id: m.id, created_at: m.created_at } };
     },

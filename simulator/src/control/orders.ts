@@ -6,7 +6,7 @@ import { originOf } from '../http/context';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { amount, flag, idParam, integer, list, optionalInteger, optionalText, text, within } from '../http/validate';
 import { Random } from '../lib/random';
-import { dateTimeText } from '../lib/time';
+import { dateTimeText, parseDateTimeText } from '../lib/time';
 import type { ItemSpec } from '../orders/repository';
 import { STORES } from '../store/seed-data';
 
@@ -52,6 +52,7 @@ export async function orderControlRoutes(app: FastifyInstance, ctx: SimContext) 
     const items = parseItems(list(body, 'items'), store.menu);
     const pay = optionalInteger(body, 'pay', { min: 1, max: 9 }) ?? 1;
     const notes = optionalText(body, 'notes', { max: 500 }) ?? '';
+    const createdAt = pastMoment(optionalText(body, 'created_at', { max: 19 }), ctx.clock());
     const created = ctx.orders.create({
       order_uuid: rnd.uuid(),
       store_id: store.id,
@@ -60,7 +61,7 @@ export async function orderControlRoutes(app: FastifyInstance, ctx: SimContext) 
       notes,
       d_charges: optionalInteger(body, 'd_charges', { min: 0, max: 10000 }) ?? 40,
       items,
-      created_at: dateTimeText(ctx.clock()),
+      created_at: createdAt,
     });
     return { order_id: created.id, order_no: created.order_no };
   });
@@ -176,4 +177,18 @@ function parseItems(raw: unknown[] | undefined, menu: (typeof STORES)[number]['m
       ),
     })),
   );
+}
+
+/** An order's "YYYY-MM-DD HH:mm:ss" wall time, now when not given; never later than now (a day of the history). */
+function pastMoment(text: string | undefined, now: Date): string {
+  if (text === undefined) return dateTimeText(now);
+  let at: Date;
+  try {
+    at = parseDateTimeText(text);
+  } catch {
+    throw badRequest('created_at', 'must be "YYYY-MM-DD HH:mm:ss"');
+  }
+  if (dateTimeText(at) !== text) throw badRequest('created_at', 'no such day');
+  if (at.getTime() > now.getTime()) throw badRequest('created_at', 'must not be later than now');
+  return text;
 }

@@ -18,7 +18,7 @@ export async function controlRoutes(app: FastifyInstance, ctx: SimContext) {
   await riderControlRoutes(app, ctx);
   await orderControlRoutes(app, ctx);
 
-  app.get('/outbox', async () => ctx.riders.outbox());
+  app.get('/outbox', async () => ctx.recovery.outbox());
 
   app.post('/version', async (request) => {
     const platform = text(request.body, 'platform', { max: 20 }).toUpperCase();

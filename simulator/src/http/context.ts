@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { FaultRegistry } from '../control/faults';
+import type { HashQueue } from '../lib/hash-queue';
 import type { Clock } from '../lib/time';
 import type { OrderRow } from '../orders/repository';
 import type { RealtimeChannel } from '../realtime/channel';
@@ -21,6 +22,8 @@ export interface SimContext extends Repositories {
   events: EventLog;
   faults: FaultRegistry;
   limits: AccountLimits;
+  /** Password hashing, bounded and fair between clients. */
+  hashing: HashQueue;
   /** Back to the seed: data, faults, event log; open connections are dropped. */
   reset(): void;
 }

@@ -70,12 +70,18 @@ export function checkControlRequest(request: FastifyRequest): void {
   if (!isLoopbackHost(request.headers.host, port)) {
     throw refuse(403, 'the control API answers requests addressed to this machine only');
   }
-  if (request.method === 'GET' || request.method === 'HEAD') return;
+  // Reads too: a page of another local port must not read the outbox. A browser names the page a request
+  // comes from in Origin (any cross-origin read) and Sec-Fetch-Site; the console is same-origin, and a
+  // typed address is "none".
   const origin = request.headers.origin;
   if (origin !== undefined && !isOwnOrigin(origin, port)) {
     throw refuse(403, "the control API answers its own console's origin only");
   }
-  if (request.method === 'OPTIONS') return;
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') {
+    throw refuse(403, "the control API answers its own console's origin only");
+  }
+  if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return;
   const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   if (type !== 'application/json') throw refuse(415, 'the control API takes application/json requests only');
 }

@@ -27,6 +27,13 @@ export class RateLimit {
     return true;
   }
 
+  /** Takes back the key's latest event (one that turned out not to count). */
+  untake(key: string): void {
+    const times = this.hits.get(key);
+    times?.pop();
+    if (times?.length === 0) this.hits.delete(key);
+  }
+
   forget(key: string): void {
     this.hits.delete(key);
   }

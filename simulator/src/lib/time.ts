@@ -4,6 +4,15 @@
 export type Clock = () => Date;
 export const systemClock: Clock = () => new Date();
 
+/**
+ * Real time that starts at `start`: the moment is set, its passing is the process's own (monotonic), so
+ * the seed and "today" are the same whatever day the machine thinks it is.
+ */
+export function clockFrom(start: Date): Clock {
+  const origin = performance.now();
+  return () => new Date(start.getTime() + (performance.now() - origin));
+}
+
 const zoneFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** The instant's wall-clock time in the zone, as a wall Date. */

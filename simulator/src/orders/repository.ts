@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import type { Clock } from '../lib/time';
 import { dateTimeText, orderDateText, parseDateTimeText } from '../lib/time';
+import type { PictureRepository } from '../web/picture-tokens';
 import { ORDER_STATUS, statusRecord } from './status';
 
 export interface AddonSpec {
@@ -92,6 +93,7 @@ export class OrderRepository {
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
+    private readonly pictures: PictureRepository,
   ) {}
 
   create(spec: OrderSpec): OrderRow {
@@ -215,7 +217,7 @@ export class OrderRepository {
         difference: row.difference,
         gp_rider: row.gp_rider,
       },
-      qr_rider: `${origin}/api/media/qr/order/${row.id}.svg`,
+      qr_rider: `${origin}${this.pictures.qrPath('order', row.id)}`,
       store: row.store,
       store_phone: row.store_phone,
       store_address: row.store_address,
@@ -326,6 +328,19 @@ export class OrderRepository {
       )
       .run(riderId, this.now(), orderId);
     return info.changes === 1;
+  }
+
+  /**
+   * Takes an open order for the rider and runs `charge` (the fee) in the same transaction, so that a crash
+   * never leaves an order taken without its fee; undefined when someone else had it first.
+   */
+  accept(orderId: number, riderId: number, charge: (taken: OrderRow) => void): OrderRow | undefined {
+    return this.db.transaction(() => {
+      if (!this.take(orderId, riderId)) return undefined;
+      const taken = this.get(orderId)!;
+      charge(taken);
+      return taken;
+    })();
   }
 
   /** Moves the rider's order exactly one status forward. */

@@ -47,11 +47,10 @@ export async function orderRoutes(app: FastifyInstance, ctx: SimContext) {
     if (!ctx.orders.isOfferedTo(orderId, rider.id))
       return { status: false, message: 'รายการสั่งซื้อดังกล่าวมอบหมายให้ ไรเดอร์ท่านอื่นแล้ว' };
     const audience = ctx.orders.offerAudience(orderId);
-    if (!ctx.orders.take(orderId, rider.id)) {
-      return { status: false, message: 'รายการสั่งซื้อดังกล่าวมอบหมายให้ ไรเดอร์ท่านอื่นแล้ว' };
-    }
-    const taken = ctx.orders.get(orderId)!;
-    ctx.wallet.add(rider.id, { msg: `หักค่าธรรมเนียม ออร์เดอร์ ${taken.order_no}`, status: 1, price: taken.gp_for_app });
+    const taken = ctx.orders.accept(orderId, rider.id, (order) =>
+      ctx.wallet.add(rider.id, { msg: `หักค่าธรรมเนียม ออร์เดอร์ ${order.order_no}`, status: 1, price: order.gp_for_app }),
+    );
+    if (!taken) return { status: false, message: 'รายการสั่งซื้อดังกล่าวมอบหมายให้ ไรเดอร์ท่านอื่นแล้ว' };
     const others = audience.filter((r) => r !== rider.id);
     ctx.realtime.emitMany(others, 'JobChange', { order_id: orderId, order_no: taken.order_no, action: 'taken' });
     return { status: true, data: { order_id: orderId, order_no: taken.order_no, status_id: taken.status } };

@@ -3,6 +3,7 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 
+import { RateLimit } from '../lib/rate-limit';
 import { digest } from '../lib/security';
 import type { Clock } from '../lib/time';
 import type { RiderRepository } from '../riders/repository';
@@ -28,8 +29,15 @@ const room = (riderId: number) => `rider:${riderId}`;
 /** setTimeout's longest wait; a session lives longer, so its close is re-armed until it is due. */
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
+/** A client that joins no namespace within this time after its handshake is dropped (socket.io: 45 s). */
+export const CONNECT_TIMEOUT_MS = 10_000;
+
+/** Refused handshakes logged per client address and minute; a flood of them is not logged one by one. */
+const REFUSALS_LOGGED = 5;
+
 export class RealtimeChannel {
   readonly io: Server;
+  private readonly refusalsLogged: RateLimit;
 
   constructor(
     server: HttpServer,
@@ -38,17 +46,31 @@ export class RealtimeChannel {
     corsOrigin: (origin: string | undefined) => boolean,
     private readonly clock: Clock,
   ) {
+    this.refusalsLogged = new RateLimit(REFUSALS_LOGGED, 60_000, clock);
     this.io = new Server(server, {
       path: CHANNEL_PATH,
       allowEIO3: true,
       transports: ['polling', 'websocket'],
       serveClient: false,
+      connectTimeout: CONNECT_TIMEOUT_MS,
+      // The token is checked before the engine opens a session: a handshake without a live one costs a
+      // database lookup and a 403, not the session's buffers and timers.
+      allowRequest: (req, callback) => {
+        const query = new URL(req.url ?? '/', 'http://channel').searchParams;
+        if (query.has('sid')) return callback(null, true); // a request of an open session; the engine checks it
+        const refusal = this.refusal(query.get('clientId'));
+        if (!refusal) return callback(null, true);
+        const address = req.socket.remoteAddress ?? '';
+        if (this.refusalsLogged.take(`${address} ${refusal.reason}`)) this.log.add(refusal);
+        callback(refusal.reason, false);
+      },
       cors: {
         origin: (origin, cb) => cb(null, corsOrigin(origin)),
         credentials: true,
       },
     });
 
+    // The session may have ended, or the rider been suspended, between the handshake and joining.
     this.io.use((socket, next) => {
       const token = socket.handshake.query.clientId;
       const session = typeof token === 'string' ? this.riders.session(token) : undefined;
@@ -87,6 +109,13 @@ export class RealtimeChannel {
         this.log.add({ kind: 'disconnect', rider_id: riderId, socket_id: socket.id, reason });
       });
     });
+  }
+
+  /** Why a handshake with this token is refused, as the event log records it; undefined when it may open. */
+  private refusal(token: string | null): { kind: 'refused'; rider_id: number | null; reason: string } | undefined {
+    const rider = token ? this.riders.session(token)?.rider : undefined;
+    if (rider && rider.status !== 2) return undefined;
+    return { kind: 'refused', rider_id: rider?.id ?? null, reason: rider ? 'suspended' : 'unauthorized' };
   }
 
   /** Sends one event to one rider's connections only, and logs it whether or not he is connected. */

@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
 
-import { digest, dummyHash, newOtp, newToken, verifyPassword } from '../lib/security';
+import { digest, dummyHash, newToken, verifyPassword } from '../lib/security';
 import type { Clock } from '../lib/time';
 import { dateTimeText } from '../lib/time';
+import type { PictureRepository } from '../web/picture-tokens';
 
 export interface RiderRow {
   id: number;
@@ -37,15 +38,17 @@ export interface RiderOverview {
   orders: { order_id: number; order_no: string; status: number }[];
 }
 
-/** Wrong codes an issued recovery code takes before it is void. */
-export const OTP_WRONG_TRIES = 5;
+/** Positions kept per rider, newest first: enough for any trail the console draws, bounded for a flood. */
+export const LOCATIONS_KEPT = 1000;
+/** Push registrations kept per rider (one per device): a rider has a phone or two, not hundreds. */
+export const DEVICES_KEPT = 10;
 
 export class RiderRepository {
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
     private readonly tokenTtlMs: number,
-    private readonly otpTtlMs: number,
+    private readonly pictures: PictureRepository,
   ) {}
 
   get(id: number): RiderRow | undefined {
@@ -119,6 +122,17 @@ export class RiderRepository {
   }
 
   /**
+   * A new password and the end of the sessions opened with the old one (all, or all but `keepToken`'s), in
+   * one transaction: a crash between them must not leave the old password's sessions open.
+   */
+  changePassword(id: number, passwordHash: string, keepToken?: string): void {
+    this.db.transaction(() => {
+      this.setPassword(id, passwordHash);
+      this.closeSessions(id, keepToken);
+    })();
+  }
+
+  /**
    * The rider when phone and password match; undefined otherwise, without telling which was wrong. An
    * unknown phone costs the same hashing as a known one, so the time taken does not tell either.
    */
@@ -174,17 +188,26 @@ export class RiderRepository {
       license_plate: rider.license_plate,
       city_id: rider.city_id,
       balance: rider.balance,
-      qrcode: `${origin}/api/media/qr/rider/${rider.id}.svg`,
+      qrcode: `${origin}${this.pictures.qrPath('rider', rider.id)}`,
       created_at: rider.created_at,
     };
   }
 
   // Positions and push registration
 
+  /** Adds a position and drops the rider's oldest beyond LOCATIONS_KEPT. */
   addLocation(riderId: number, lat: string, lng: string): void {
-    this.db
-      .prepare(`INSERT INTO locations (rider_id, lat, lng, created_at) VALUES (?, ?, ?, ?)`)
-      .run(riderId, lat, lng, dateTimeText(this.clock()));
+    this.db.transaction(() => {
+      const info = this.db
+        .prepare(`INSERT INTO locations (rider_id, lat, lng, created_at) VALUES (?, ?, ?, ?)`)
+        .run(riderId, lat, lng, dateTimeText(this.clock()));
+      this.db
+        .prepare(
+          `DELETE FROM locations WHERE rider_id = ? AND id <= (SELECT id FROM locations WHERE rider_id = ? AND id <= ?
+             ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+        )
+        .run(riderId, riderId, info.lastInsertRowid, LOCATIONS_KEPT);
+    })();
   }
 
   locations(riderId: number): { lat: string; lng: string; created_at: string }[] {
@@ -199,10 +222,26 @@ export class RiderRepository {
       .get(riderId) as { lat: string; lng: string; created_at: string } | undefined;
   }
 
+  /**
+   * The device's registration (its `ids` names it), updated when it registers again; a rider keeps his
+   * DEVICES_KEPT latest devices.
+   */
   registerPush(riderId: number, appName: string, socketId: string | null, ids: string): void {
-    this.db
-      .prepare(`INSERT INTO push_registrations (rider_id, app_name, socket_id, ids, created_at) VALUES (?, ?, ?, ?, ?)`)
-      .run(riderId, appName, socketId, ids, dateTimeText(this.clock()));
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO push_registrations (rider_id, app_name, socket_id, ids, created_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (rider_id, ids) DO UPDATE SET app_name = excluded.app_name, socket_id = excluded.socket_id,
+             created_at = excluded.created_at`,
+        )
+        .run(riderId, appName, socketId, ids, dateTimeText(this.clock()));
+      this.db
+        .prepare(
+          `DELETE FROM push_registrations WHERE rider_id = ? AND id NOT IN
+             (SELECT id FROM push_registrations WHERE rider_id = ? ORDER BY created_at DESC, id DESC LIMIT ?)`,
+        )
+        .run(riderId, riderId, DEVICES_KEPT);
+    })();
   }
 
   pushRegistrations(
@@ -211,67 +250,5 @@ export class RiderRepository {
     return this.db
       .prepare(`SELECT app_name, socket_id, ids, created_at FROM push_registrations WHERE rider_id = ? ORDER BY id`)
       .all(riderId) as { app_name: string; socket_id: string | null; ids: string; created_at: string }[];
-  }
-
-  // Password recovery: a six-digit code by mail, kept as a digest with an expiry and a count of wrong tries.
-
-  issueOtp(rider: RiderRow): string {
-    const otp = newOtp();
-    this.db
-      .prepare(
-        `INSERT OR REPLACE INTO otps (rider_id, code_hash, expires_at, verified, wrong_tries) VALUES (?, ?, ?, 0, 0)`,
-      )
-      .run(rider.id, digest(otp), this.clock().getTime() + this.otpTtlMs);
-    this.db
-      .prepare(`INSERT INTO outbox (rider_id, to_email, subject, body, otp, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
-      .run(
-        rider.id,
-        rider.email,
-        'รหัส OTP สำหรับตั้งรหัสผ่านใหม่',
-        `เรียนคุณ ${rider.name}\nรหัส OTP ของคุณคือ ${otp} ใช้ได้ภายใน ${Math.round(this.otpTtlMs / 60000)} นาที`,
-        otp,
-        dateTimeText(this.clock()),
-      );
-    return otp;
-  }
-
-  /**
-   * Checks a code against the rider's live one. Each wrong try counts; the last allowed one voids the code,
-   * and a void code answers "void" whatever is typed, until a new one is issued.
-   */
-  verifyOtp(riderId: number, otp: string): 'verified' | 'wrong' | 'void' {
-    return this.db.transaction((): 'verified' | 'wrong' | 'void' => {
-      const row = this.db
-        .prepare(`SELECT code_hash, wrong_tries FROM otps WHERE rider_id = ? AND expires_at > ?`)
-        .get(riderId, this.clock().getTime()) as { code_hash: string; wrong_tries: number } | undefined;
-      if (!row) return 'wrong';
-      if (row.wrong_tries >= OTP_WRONG_TRIES) return 'void';
-      if (row.code_hash === digest(otp)) {
-        this.db.prepare(`UPDATE otps SET verified = 1 WHERE rider_id = ?`).run(riderId);
-        return 'verified';
-      }
-      this.db.prepare(`UPDATE otps SET wrong_tries = wrong_tries + 1 WHERE rider_id = ?`).run(riderId);
-      return row.wrong_tries + 1 >= OTP_WRONG_TRIES ? 'void' : 'wrong';
-    })();
-  }
-
-  hasVerifiedOtp(riderId: number): boolean {
-    return !!this.db
-      .prepare(`SELECT 1 FROM otps WHERE rider_id = ? AND verified = 1 AND expires_at > ?`)
-      .get(riderId, this.clock().getTime());
-  }
-
-  /** Consumes a verified code; true when there was one. */
-  consumeVerifiedOtp(riderId: number): boolean {
-    const info = this.db
-      .prepare(`DELETE FROM otps WHERE rider_id = ? AND verified = 1 AND expires_at > ?`)
-      .run(riderId, this.clock().getTime());
-    return info.changes === 1;
-  }
-
-  outbox(): Record<string, unknown>[] {
-    return this.db
-      .prepare(`SELECT id, rider_id, to_email AS "to", subject, body, otp, created_at FROM outbox ORDER BY id`)
-      .all() as Record<string, unknown>[];
   }
 }

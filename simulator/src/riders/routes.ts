@@ -8,7 +8,7 @@ import { badRequest, forbidden } from '../http/errors';
 import { jsonBody } from '../http/schemas';
 import { coordinate, idParam, integer, optionalText, text } from '../http/validate';
 import { hashPassword, passwordProblem } from '../lib/security';
-import { OTP_VOID, RECOVERY_TOO_OFTEN, SIGN_IN_LOCKED } from './limits';
+import { OTP_VOID, RECOVERY_TOO_OFTEN, SIGN_IN_LOCKED, SIGN_UP_TOO_OFTEN } from './limits';
 
 export async function riderRoutes(app: FastifyInstance, ctx: SimContext) {
   const signedIn = requireRider(ctx);
@@ -18,11 +18,16 @@ export async function riderRoutes(app: FastifyInstance, ctx: SimContext) {
     const phone = text(request.body, 'phone', { max: 20 });
     const password = text(request.body, 'password', { max: 200 });
     const key = phone.trim();
-    // Counted before the check, so that tries sent all at once count as well; a success forgets them.
-    if (!ctx.limits.signInFailures.take(key)) return { status: false, data: { error: SIGN_IN_LOCKED } };
-    const rider = await ctx.riders.checkLogin(key, password);
+    // Counted before the check, so that tries sent all at once count as well; a success forgets the phone's
+    // failures but not the client's, so one right password does not reopen a spray over many phones.
+    const { signInFailures, signInFailuresPerClient } = ctx.limits;
+    if (signInFailuresPerClient.isFull(request.ip) || !signInFailures.take(key))
+      return { status: false, data: { error: SIGN_IN_LOCKED } };
+    signInFailuresPerClient.take(request.ip);
+    const rider = await ctx.hashing.run(request.ip, () => ctx.riders.checkLogin(key, password));
     if (!rider) return { status: false, data: { error: 'ชื่อผู้ใช้ หรือ รหัสผ่าน ไม่ถูกต้อง' } };
-    ctx.limits.signInFailures.forget(key);
+    signInFailures.forget(key);
+    signInFailuresPerClient.untake(request.ip);
     return { status: true, data: { token: ctx.riders.openSession(rider.id), id: rider.id } };
   });
 
@@ -41,10 +46,10 @@ export async function riderRoutes(app: FastifyInstance, ctx: SimContext) {
       if (id !== rider.id) throw forbidden('id is not the signed-in rider');
       const problem = passwordProblem(password);
       if (problem) return { status: false, message: problem };
-      ctx.riders.setPassword(rider.id, await hashPassword(password));
+      const passwordHash = await ctx.hashing.run(request.ip, () => hashPassword(password));
       // The device that changed it stays signed in; every other one signs in again with the new password.
       const token = bearerToken(request)!;
-      ctx.riders.closeSessions(rider.id, token);
+      ctx.riders.changePassword(rider.id, passwordHash, token);
       ctx.realtime.disconnectRider(rider.id, token);
       return { status: true, data: ctx.riders.userRecord(ctx.riders.get(rider.id)!, originOf(request)) };
     },
@@ -97,12 +102,14 @@ export async function riderRoutes(app: FastifyInstance, ctx: SimContext) {
       const password = text(request.body, 'password', { max: 200 });
       const licensePlate = text(request.body, 'license_plate', { max: 50 });
       const city = integer(request.body, 'city');
+      if (!ctx.limits.signUpsPerClient.take(request.ip)) return { code: '42900', data: SIGN_UP_TOO_OFTEN };
       if (!/^0\d{8,9}$/.test(phone)) return { code: '40001', data: 'เบอร์โทรศัพท์ไม่ถูกต้อง' };
       if (!ctx.texts.city(city)) return { code: '40002', data: 'ไม่พบพื้นที่ที่เลือก' };
       const problem = passwordProblem(password);
       if (problem) return { code: '40003', data: problem };
-      if (ctx.riders.byPhone(phone)) return { code: '40900', data: 'เบอร์โทรศัพท์นี้ถูกใช้งานแล้ว' };
-      const passwordHash = await hashPassword(password);
+      // Hashed before the phone is looked up: a taken phone costs what a new one does, so the time of the
+      // answer does not tell whether a phone is registered.
+      const passwordHash = await ctx.hashing.run(request.ip, () => hashPassword(password));
       if (ctx.riders.byPhone(phone)) return { code: '40900', data: 'เบอร์โทรศัพท์นี้ถูกใช้งานแล้ว' };
       // New accounts start with order taking off; the rider switches it on in the menu.
       const rider = ctx.riders.create(
@@ -123,33 +130,38 @@ export async function riderRoutes(app: FastifyInstance, ctx: SimContext) {
     if (!ctx.limits.recoveryMailsPerAccount.take(String(rider.id))) {
       return { msg: 'error', error: RECOVERY_TOO_OFTEN, user_id: null };
     }
-    ctx.riders.issueOtp(rider);
+    ctx.recovery.issueOtp(rider);
     return { msg: 'success', error: '', user_id: rider.id };
   });
 
   app.post('/verify', jsonBody({ otp: 'text', user_id: 'integer' }), async (request) => {
     const otp = text(request.body, 'otp', { max: 20 }).trim();
     const userId = integer(request.body, 'user_id');
-    const outcome = ctx.riders.verifyOtp(userId, otp);
-    if (outcome === 'void') return { msg: 'error', error: OTP_VOID, user_id: userId };
-    if (outcome === 'wrong') return { msg: 'error', error: 'รหัส OTP ไม่ถูกต้องหรือหมดอายุ', user_id: userId };
-    return { msg: 'success', error: '', user_id: userId };
+    const outcome = ctx.recovery.verifyOtp(userId, otp);
+    if (outcome.kind === 'void') return { msg: 'error', error: OTP_VOID, user_id: userId };
+    if (outcome.kind === 'wrong') return { msg: 'error', error: 'รหัส OTP ไม่ถูกต้องหรือหมดอายุ', user_id: userId };
+    // The app keeps this user_id and hands it to updatePassword unchanged: the handle, not the account id.
+    return { msg: 'success', error: '', user_id: outcome.handle };
   });
 
-  app.post('/updatePassword', jsonBody({ password: 'text', user_id: 'integer' }), async (request) => {
+  // user_id is the handle verify answered; an account id (a number) is no handle and is refused like one.
+  app.post('/updatePassword', jsonBody({ password: 'text', user_id: 'text' }), async (request) => {
     const password = text(request.body, 'password', { max: 200 });
-    const userId = integer(request.body, 'user_id');
-    const unverified = { msg: 'error', error: 'กรุณายืนยันรหัส OTP ก่อนตั้งรหัสผ่านใหม่', user_id: userId };
-    if (!ctx.riders.hasVerifiedOtp(userId)) return unverified;
-    // A weak password leaves the verified code in place, so the rider can try another.
+    const handle = text(request.body, 'user_id', { max: 100 });
+    const unverified = { msg: 'error', error: 'กรุณายืนยันรหัส OTP ก่อนตั้งรหัสผ่านใหม่', user_id: handle };
+    if (ctx.recovery.riderOfHandle(handle) === undefined) return unverified;
+    // A weak password leaves the handle in place, so the rider can try another.
     const problem = passwordProblem(password);
-    if (problem) return { msg: 'error', error: problem, user_id: userId };
-    const passwordHash = await hashPassword(password);
-    if (!ctx.riders.consumeVerifiedOtp(userId)) return unverified;
-    ctx.riders.setPassword(userId, passwordHash);
-    // A new password ends every session opened with the old one.
-    ctx.riders.closeSessions(userId);
-    ctx.realtime.disconnectRider(userId);
-    return { msg: 'success', error: '', user_id: userId };
+    if (problem) return { msg: 'error', error: problem, user_id: handle };
+    const passwordHash = await ctx.hashing.run(request.ip, () => hashPassword(password));
+    let riderId = 0;
+    // Handle spent, password set and every session opened with the old one ended, in one transaction.
+    const changed = ctx.recovery.spendHandle(handle, (id) => {
+      riderId = id;
+      ctx.riders.changePassword(id, passwordHash);
+    });
+    if (!changed) return unverified;
+    ctx.realtime.disconnectRider(riderId);
+    return { msg: 'success', error: '', user_id: handle };
   });
 }

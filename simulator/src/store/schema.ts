@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 /** Bump when a table changes; an older file is then rebuilt from the seed instead of half-migrated. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS cities (
@@ -137,7 +137,9 @@ CREATE TABLE IF NOT EXISTS otps (
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
   verified INTEGER NOT NULL DEFAULT 0,
-  wrong_tries INTEGER NOT NULL DEFAULT 0
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  -- Digest of the handle a verified code hands out; updatePassword needs the handle itself.
+  handle_hash TEXT
 );
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -154,7 +156,15 @@ CREATE TABLE IF NOT EXISTS push_registrations (
   app_name TEXT NOT NULL,
   socket_id TEXT,
   ids TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  UNIQUE (rider_id, ids)
+);
+-- Pictures are fetched by image elements, which send no session: the address's random token is the key.
+CREATE TABLE IF NOT EXISTS picture_tokens (
+  token TEXT PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('rider', 'order')),
+  ref_id INTEGER NOT NULL,
+  UNIQUE (kind, ref_id)
 );
 -- Every foreign key and every column a route looks rows up by: without them each lookup reads a whole
 -- table, and one busy conversation or rider slows everyone's requests.
@@ -187,6 +197,7 @@ CREATE TABLE IF NOT EXISTS app_versions (
 
 /** Children first, so that a reset can empty them in this order. */
 export const TABLE_NAMES = [
+  'picture_tokens',
   'push_registrations',
   'outbox',
   'otps',

@@ -1,41 +1,18 @@
-// Pictures the replies point at: a PromptPay-style QR code per order and per rider, and language flags.
-// The QR is a deterministic pattern in the look of one, not a scannable code.
-import { createHash } from 'node:crypto';
+// Pictures the replies point at: a PromptPay QR code per rider and per order, and language flags.
+import { generate } from 'promptparse';
+import QRCode from 'qrcode';
 
-const N = 25;
+/**
+ * The EMVCo merchant-presented payload of a PromptPay transfer to a phone number: a static code without
+ * an amount (the payer types it), a dynamic one with it.
+ */
+export function promptPayPayload(phone: string, amount?: number): string {
+  return generate.anyId({ type: 'MSISDN', target: phone.replace(/\D/g, ''), amount });
+}
 
-export function qrSvg(seed: string, caption: string): string {
-  const bits = createHash('sha256').update(seed).digest();
-  const cell = (x: number, y: number) => (bits[(x * 7 + y * 13) % bits.length] >> ((x + y) % 8)) & 1;
-  const finder = (x: number, y: number) => {
-    for (const [fx, fy] of [
-      [0, 0],
-      [N - 7, 0],
-      [0, N - 7],
-    ]) {
-      if (x >= fx && x < fx + 7 && y >= fy && y < fy + 7) {
-        const dx = x - fx;
-        const dy = y - fy;
-        return dx === 0 || dx === 6 || dy === 0 || dy === 6 || (dx >= 2 && dx <= 4 && dy >= 2 && dy <= 4) ? 1 : 0;
-      }
-      if (x >= fx - 1 && x <= fx + 7 && y >= fy - 1 && y <= fy + 7) return 0;
-    }
-    return -1;
-  };
-  const rects: string[] = [];
-  for (let y = 0; y < N; y++) {
-    for (let x = 0; x < N; x++) {
-      const f = finder(x, y);
-      if (f === 1 || (f === -1 && cell(x, y))) rects.push(`<rect x="${x + 2}" y="${y + 2}" width="1" height="1"/>`);
-    }
-  }
-  const size = N + 4;
-  return `<?xml version="1.0" encoding="UTF-8"?>
-<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size + 4}" width="300" height="${Math.round((300 * (size + 4)) / size)}">
-<rect width="100%" height="100%" fill="#fff"/>
-<g fill="#0a2a66">${rects.join('')}</g>
-<text x="${size / 2}" y="${size + 2.5}" font-size="2" text-anchor="middle" font-family="sans-serif" fill="#0a2a66">${escapeXml(caption)}</text>
-</svg>`;
+/** The payload as a scannable QR code, 300 px as the app shows it. */
+export function qrSvg(payload: string): Promise<string> {
+  return QRCode.toString(payload, { type: 'svg', errorCorrectionLevel: 'M', margin: 4, width: 300 });
 }
 
 const FLAGS: Record<string, string> = {
@@ -47,8 +24,4 @@ const FLAGS: Record<string, string> = {
 export function flagSvg(code: string): string | undefined {
   const body = FLAGS[code];
   return body && `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 30 20" width="30" height="20">${body}</svg>`;
-}
-
-function escapeXml(s: string): string {
-  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -41,6 +41,13 @@ describe('ChatListPage', () => {
     await flush(fixture);
   }
 
+  // The list asks for the device's day: 2 January 2027.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 2, 9, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
   beforeEach(async () => {
     details = {};
     server = {
@@ -79,7 +86,7 @@ describe('ChatListPage', () => {
 
     await enter();
 
-    expect(server.getReceipts).toHaveBeenCalledWith(expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/));
+    expect(server.getReceipts).toHaveBeenCalledWith('2027-01-02');
     expect(text()).toContain('แชททั้งหมด');
     expect(rows()).toEqual([
       { no: '# R12', date: '23 ธ.ค. 2569 09:30 น.', badge: '2' },

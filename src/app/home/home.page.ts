@@ -105,6 +105,7 @@ export class HomePage {
       this.startPolling();
     });
     s.topics.hold(s.local.text_ReceivedNotify, () => this.loadData(false));
+    s.topics.hold(s.local.text_LinkBack, () => this.loadData(false));
     await this.loadData(true);
     this.startPolling();
   }

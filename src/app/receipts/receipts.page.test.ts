@@ -54,7 +54,12 @@ describe('ReceiptsPage', () => {
     await flush(fixture);
   }
 
+  // 2 January 2027, 09:00 on the device: the list asks for the device's day.
+  const NOW = new Date(2027, 0, 2, 9, 0);
+
   beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
     localStorage.clear();
     server = {
       getJob: vi.fn().mockResolvedValue({ status: true, data: [] }),
@@ -121,7 +126,10 @@ describe('ReceiptsPage', () => {
     }
   });
 
-  afterEach(() => fixture?.destroy());
+  afterEach(() => {
+    fixture?.destroy();
+    vi.useRealTimers();
+  });
 
   it('lists current orders by order_id, drops those that fail, and counts their unread messages', async () => {
     server.getReceipts.mockResolvedValue({
@@ -134,7 +142,7 @@ describe('ReceiptsPage', () => {
         : Promise.resolve({ status: true, data: order(id, id === 30 ? 3 : 1) }),
     );
     await build();
-    expect(server.getReceipts).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/^20\d\d-\d\d-\d\d$/));
+    expect(server.getReceipts).toHaveBeenCalledExactlyOnceWith('2027-01-02');
     expect(page.data1Detail()?.map((o) => o.order_id)).toEqual([12, 30]);
     expect(published).toContainEqual(['countChat', 4]);
     expect(text()).toContain('สมชาย');
@@ -282,7 +290,7 @@ describe('ReceiptsPage', () => {
     });
     (page as unknown as { segmentChanged(v: string): void }).segmentChanged('2');
     await flush(fixture);
-    expect(server.getReceipts).toHaveBeenCalledTimes(1);
+    expect(server.getReceipts).toHaveBeenCalledExactlyOnceWith('2027-01-02');
     expect(text()).toContain('฿ 1,234');
     expect(text()).toContain('F3');
     (page as unknown as { segmentChanged(v: string): void }).segmentChanged('1');
@@ -296,15 +304,35 @@ describe('ReceiptsPage', () => {
     expect(server.getReceipts).toHaveBeenCalledExactlyOnceWith('2024-02-29');
   });
 
-  it('signs out when no user record is stored', async () => {
+  it("takes a refused history reply as a failure, not as the day's figures, and shows the retry line", async () => {
+    await build();
+    server.getReceipts.mockResolvedValue({
+      status: false,
+      data: { total: 1234, order_finish: 1, list_finish: [{ id: 3, order_no: 'F3', total: 50 }] },
+    });
+    (page as unknown as { segmentChanged(v: string): void }).segmentChanged('2');
+    await flush(fixture);
+    expect(text()).not.toContain('฿ 1,234');
+    expect(text()).not.toContain('F3');
+    expect(fixture.nativeElement.querySelector('app-retry-line')).not.toBeNull();
+  });
+
+  it('signs out when no user record is stored, telling the shell before it opens sign-in', async () => {
+    let toldBeforeOpening = false;
+    nav.navigateRoot.mockImplementation(async () => {
+      toldBeforeOpening = topics().includes('user_logout');
+      return true;
+    });
     await build(null);
     expect(topics()).toContain('user_logout');
     expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+    expect(toldBeforeOpening).toBe(true);
     expect(localStorage.getItem('user_token')).toBeNull();
   });
 
   it('refreshes on the 5-minute tick only while "ตอนนี้" is shown', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(NOW);
     try {
       await build();
       server.getJob.mockClear();

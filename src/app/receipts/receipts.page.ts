@@ -37,6 +37,7 @@ import { ReceiptsHistoryComponent } from './receipts-history.component';
 import { OfferedJob, drawStep, drawnRows } from './receipts.logic';
 import { IonContent } from '../shell/first-screen-parts';
 import { SideMenu } from '../shell/side-menu';
+import { UpdateLineComponent } from '../shell/update-line.component';
 import { SvgIcon } from '../shell/svg-icon';
 // Only in a deferred block of the template, so their code comes after the list's first draw.
 import { IonRefresher, IonRefresherContent } from '../shell/refresher-parts';
@@ -66,6 +67,7 @@ const DRAW_PAUSE_MS = 16;
     RetryLineComponent,
     OfferFactsComponent,
     NotifyAskCardComponent,
+    UpdateLineComponent,
   ],
   templateUrl: './receipts.page.html',
   styleUrl: './receipts.page.scss',
@@ -282,6 +284,8 @@ export class ReceiptsPage implements OnDestroy {
     this.topics.hold(this.local.text_ReceivedNotify, () => this.onReceivedNotify());
     this.topics.hold(this.local.text_AssignJob, (payload) => this.onAssignJob(payload));
     this.topics.hold(this.local.text_JobChange, () => this.board.loadJob());
+    this.topics.hold(this.local.text_LinkBack, () => this.onReceivedNotify());
+    this.topics.hold(this.local.text_orderCancelled, () => this.board.reloadAfterCancel());
   }
 
   private onStoreChangeState(): void {

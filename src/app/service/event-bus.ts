@@ -18,6 +18,10 @@ export interface BusTopics {
   JobChange: unknown;
   text_AssignJob: 'auto' | 'manual';
   storeChangeState: void;
+  /** The link to the platform is whole again after a gap: each listening screen reloads what it shows, once. */
+  linkBack: void;
+  /** The platform cancelled an order (the channel's event data, which need not name it). */
+  orderCancelled: unknown;
   locationStatus: 'enable' | 'disable';
   /** The chosen language type. */
   lang_change: unknown;

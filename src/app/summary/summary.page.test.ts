@@ -96,6 +96,13 @@ describe('SummaryPage', () => {
     await flush(fixture);
   }
 
+  // 20 December 2026 in Bangkok: the screen opens on that month.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-20T03:00:00Z'));
+  });
+  afterEach(() => vi.useRealTimers());
+
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -105,7 +112,7 @@ describe('SummaryPage', () => {
   it('pages through 25 orders ten at a time, the day totals growing', async () => {
     await build(async () => monthBill('2026-12', 25));
     expect(server.getBill).toHaveBeenCalledTimes(1);
-    expect(server.getBill.mock.calls[0][0]).toMatch(/^\d{4}-\d{2}-1$/);
+    expect(server.getBill.mock.calls[0]).toEqual(['2026-12-1', '2026-12-31']);
     expect(exitsApp.start).toHaveBeenCalled();
     // Newest day first: orders 124 (the 9th) down to 115 (the 6th).
     expect(all('tr.order')).toHaveLength(10);
