@@ -38,3 +38,38 @@ test('the console makes a rider, makes and offers an order, arms and clears a fa
   await expect.poll(async () => (await sim.get<{ phone: string }[]>('/sim/riders')).length).toBe(3);
   expect(failed).toEqual([]);
 });
+
+test('at phone width the console keeps its tables inside the screen, scrolling sideways, and has an icon', async ({
+  page,
+  sim,
+}) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url());
+  });
+  await page.goto('/console');
+  await expect(page.locator('#orders tbody tr').first()).toBeAttached();
+  const width = page.viewportSize()!.width;
+  for (const id of ['riders', 'orders', 'events']) {
+    const section = page.locator('section', { has: page.locator(`table#${id}`) });
+    const box = (await section.boundingBox())!;
+    expect(box.x + box.width, `${id} ends inside the screen`).toBeLessThanOrEqual(width);
+  }
+  // The widest table is wider than the phone, and its card scrolls to show the rest.
+  const orders = page.locator('section', { has: page.locator('table#orders') });
+  const scroll = await orders.evaluate((s) => {
+    const before = s.scrollWidth > s.clientWidth;
+    s.scrollLeft = 100;
+    return { before, moved: s.scrollLeft > 0 };
+  });
+  expect(scroll).toEqual({ before: true, moved: true });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+
+  const icon = await page.request.get(sim.url + '/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toContain('image/');
+  expect((await page.request.get(sim.url + (await page.locator('link[rel=icon]').getAttribute('href'))!)).ok()).toBe(
+    true,
+  );
+  expect(missing).toEqual([]);
+});

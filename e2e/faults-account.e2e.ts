@@ -73,7 +73,7 @@ const cases: Case[] = [
     kept: signInKept,
   },
   {
-    // Without the gateway's answer there is no server to ask: the attempt fails quietly and keeps the form.
+    // Without the gateway's answer there is no server to ask: the attempt says so and keeps the form.
     screen: 'sign-in',
     endpoint: 'getService',
     act: async (page) => {
@@ -82,7 +82,7 @@ const cases: Case[] = [
       await pressSignIn(page);
       await retry;
     },
-    toasts: () => [],
+    toasts: () => ['ติดต่อเซิร์ฟเวอร์ไม่ได้'],
     kept: signInKept,
   },
   {

@@ -182,8 +182,10 @@ for (const s of screens) {
     await signInByStorage(page, sim);
     const stillFollows = await s.open(page, sim, me);
     await expect.poll(() => online(sim, me)).toBe(true);
-    // A restarting server must not cut a load of the app's own files.
+    // A restarting server must not cut a load of the app's own files, the overlays' code fetched once the
+    // first screen is drawn among them.
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('overlays-preloaded').length)).toBe(1);
     await expect.poll(() => pending.size).toBe(0);
     // Nor the service worker's scripts, which the page's own requests do not show.
     await page.evaluate(async () => {

@@ -91,3 +91,34 @@ test.describe('a refused sign-in keeps the rider on the form with what was typed
     });
   }
 });
+
+for (const { request, pattern } of [
+  { request: 'gateway', pattern: /\/api\/getService(\?|$)/ },
+  { request: 'texts', pattern: /\/api\/newdboy\/gettext(\?|$)/ },
+]) {
+  test(`a start whose ${request} request fails says the server cannot be reached, and its retry signs in`, async ({
+    page,
+  }) => {
+    const cut = (route: import('@playwright/test').Route) => route.abort('connectionrefused');
+    await page.route(pattern, cut);
+    await page.goto('/');
+    await page.waitForURL(/\/login$/);
+    const line = page.locator('app-login app-unreachable-line');
+    await expect(line).toContainText('ติดต่อเซิร์ฟเวอร์ไม่ได้');
+    await page.screenshot({ path: test.info().outputPath(`unreachable-${request}.png`) });
+    await phoneInput(page).fill(DEMO_RIDER.phone);
+    await passwordInput(page).fill(DEMO_RIDER.password);
+    if (request === 'gateway') {
+      // Signing in now says why nothing happens, instead of nothing.
+      await page.getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
+      await expect(page.locator('ion-toast')).toContainText('ติดต่อเซิร์ฟเวอร์ไม่ได้');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    }
+
+    await page.unroute(pattern, cut);
+    await line.getByRole('button', { name: 'แตะเพื่อลองใหม่' }).click();
+    await expect(line).toHaveCount(0);
+    await page.getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
+    await page.waitForURL(/\/receipts/);
+  });
+}

@@ -3,44 +3,9 @@ import { Page, Response } from '@playwright/test';
 
 import { expect, signInByStorage, test } from './fixtures';
 import { Simulator } from './simulator';
+import { OFFLINE, cachedByWorker, controlledByWorker, currentOrder, liveConnections } from './worker-kit';
 
 test.use({ serviceWorkers: 'allow' });
-
-interface ChannelEntry {
-  kind: string;
-  rider_id: number | null;
-}
-
-/** Connections of the rider the simulator's event log still counts as open. */
-async function liveConnections(sim: Simulator, riderId: number): Promise<number> {
-  const log = await sim.get<ChannelEntry[]>(`/sim/events?rider=${riderId}`);
-  return log.reduce((n, e) => n + (e.kind === 'connect' ? 1 : e.kind === 'disconnect' ? -1 : 0), 0);
-}
-
-async function controlledByWorker(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), {
-      message: 'the service worker controls the page',
-      timeout: 30_000,
-    })
-    .toBe(true);
-}
-
-/** Waits until the worker holds every file of the app, so the app can run offline. */
-async function cachedByWorker(page: Page, sim: Simulator): Promise<void> {
-  await controlledByWorker(page);
-  const ngsw = (await (await page.request.get(sim.url + '/ngsw.json')).json()) as { hashTable: object };
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          async (urls) => (await Promise.all(urls.map((u) => caches.match(u)))).every(Boolean),
-          Object.keys(ngsw.hashTable),
-        ),
-      { message: 'the app cached by the worker', timeout: 30_000 },
-    )
-    .toBe(true);
-}
 
 /** Server and channel requests the worker answered for the page, which it must never do. */
 function carriedByWorker(page: Page, sim: Simulator): string[] {
@@ -78,8 +43,6 @@ test('ten reloads in a row under the service worker each show the job list with 
   expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   expect(carried).toEqual([]);
 });
-
-const OFFLINE = 'ไม่มีการเชื่อมต่ออินเทอร์เน็ต';
 
 async function openJobList(page: Page, sim: Simulator): Promise<number> {
   const { user } = await signInByStorage(page, sim);
@@ -134,13 +97,6 @@ test('an offer made while offline shows soon after coming back, without a pull o
   await expect(page.getByText(OFFLINE)).toHaveCount(0);
   expect(navigations).toBe(0);
 });
-
-/** A current order of the demo rider, taken and waiting for its first step. */
-async function currentOrder(sim: Simulator, riderId: number): Promise<{ order_id: number; order_no: string }> {
-  const order = await sim.post<{ order_id: number; order_no: string }>('/sim/orders', {});
-  await sim.post(`/sim/orders/${order.order_id}/assign`, { riderId, auto: false });
-  return order;
-}
 
 test('a chat message sent offline offers to be sent again, and reaches the server once', async ({
   page,

@@ -69,3 +69,30 @@ for (const { who, signedIn, shown } of [
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 }
+
+test.describe('before the service worker holds the app', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('offline, a tab whose screen never loaded says so and offers a retry', async ({ page, context, sim }) => {
+    await signInByStorage(page, sim);
+    await page.goto('/receipts');
+    await expect(page.locator('app-receipts button.order').first()).toBeVisible();
+
+    await context.setOffline(true);
+    await page.locator('.tab-button', { hasText: 'รายได้' }).click();
+    const retry = page.locator('app-screen-retry');
+    await expect(retry).toContainText('ไม่มีการเชื่อมต่ออินเทอร์เน็ต');
+    await expect(page).toHaveURL(/\/receipts$/);
+    await page.screenshot({ path: test.info().outputPath('first-visit-offline-tab.png') });
+
+    // Back online, the screen opens: by itself when the browser finishes the waiting load, else on the retry.
+    await context.setOffline(false);
+    const again = retry.getByRole('button', { name: 'แตะเพื่อลองใหม่' });
+    await expect(async () => {
+      if (await again.count()) await again.click({ timeout: 1000 });
+      await expect(page).toHaveURL(/\/summary$/, { timeout: 1000 });
+    }).toPass();
+    await expect(page.locator('app-summary')).toBeVisible();
+    await expect(retry.getByRole('button')).toHaveCount(0);
+  });
+});

@@ -57,7 +57,8 @@ function fail(message) {
 }
 
 // 1. Which of the build's files each start needs.
-const statsFile = join(OUT, 'stats.json');
+// The build names its statistics after the output they describe.
+const statsFile = join(OUT, 'browser-stats.json');
 if (!existsSync(statsFile)) fail(`${statsFile} is missing (the build runs with --stats-json)`);
 const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
 const fileOf = new Map();
@@ -226,18 +227,26 @@ for (const helpers of chunks.filter((c) => c.moduleIds.includes(BUNDLER_HELPERS)
     const imp = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*"\\./${helpers.fileName.replace(/[.-]/g, '\\$&')}";?`);
     const m = imp.exec(code) ?? fail(`${user.fileName} imports ${helpers.fileName} in an unexpected form`);
     const imported = names(m[1]).map(([name, local = name]) => ({ name, local }));
+    const rest = code.replace(m[0], '');
+    // A start file may hold a copy of the same helpers under the same names, brought in by one of the
+    // build's files; the inserted copy then takes names of its own.
+    const uses = (text, name) => new RegExp(`(?<![\\w$.])${name.replace(/\$/g, '\\$')}(?![\\w$])`).test(text);
+    const renamed = new Map();
+    for (const name of declared) {
+      if (imported.some((i) => i.local === name) || !uses(rest, name)) continue;
+      let fresh = `${name}$start`;
+      while (uses(rest, fresh) || uses(body, fresh)) fresh += '$';
+      renamed.set(name, fresh);
+    }
+    let copy = body;
+    for (const [name, fresh] of renamed)
+      copy = copy.replace(new RegExp(`(?<![\\w$.])${name.replace(/\$/g, '\\$')}(?![\\w$])`, 'g'), () => fresh);
     const aliases = imported.map(({ name, local }) => {
-      const own = ownName.get(name) ?? fail(`${helpers.fileName} exports no ${name}`);
+      const ownLocal = ownName.get(name) ?? fail(`${helpers.fileName} exports no ${name}`);
+      const own = renamed.get(ownLocal) ?? ownLocal;
       return local === own ? '' : `var ${local}=${own};`;
     });
-    const rest = code.replace(m[0], '');
-    const clash = declared.find(
-      (name) =>
-        !imported.some((i) => i.local === name) &&
-        new RegExp(`(?<![\\w$.])${name.replace(/\$/g, '\\$')}(?![\\w$])`).test(rest),
-    );
-    if (clash) fail(`${user.fileName} already uses the name ${clash}`);
-    code = code.replace(m[0], () => body + aliases.join(''));
+    code = code.replace(m[0], () => copy + aliases.join(''));
     writeFileSync(file, code);
   }
   rmSync(join(DIST, helpers.fileName));
@@ -279,13 +288,17 @@ html = html.replace(BASE, `${BASE}\n    ${first}\n    ${list}`);
 // to come free; every screen needs them, and they are 5 kB compressed. The build wrote the rules the
 // page's own markup uses just before the sheet, which it loads without waiting for it; those rules are
 // part of the sheet, which takes their place.
+// The build switches the sheet on after loading with a script at the end of the page, which goes with it.
 const STYLES =
-  /(?:<style>(?:(?!<\/style>)[^])*<\/style>)?<link rel="stylesheet" href="(styles-[\w-]+\.css)" media="print" onload="this\.media='all'"><noscript><link rel="stylesheet" href="\1"><\/noscript>/;
+  /(?:<style>(?:(?!<\/style>)[^])*<\/style>)?<link rel="stylesheet" href="(styles-[\w-]+\.css)" media="print" data-beasties-media="all"><noscript><link rel="stylesheet" href="\1"><\/noscript>/;
+const MEDIA_SWITCH = /<script>document\.querySelectorAll\('link\[data-beasties-media\]'\)[^<]*<\/script>/;
 const styles = STYLES.exec(html) ?? fail('index.html names no global style sheet');
+html = html.replace(MEDIA_SWITCH, '');
 const css = readFileSync(join(DIST, styles[1]), 'utf8');
 if (/<\/style/i.test(css)) fail(`${styles[1]} would close the page's style element`);
 html = html.replace(styles[0], () => `<style>${css}</style>`);
 if (html.includes(styles[1])) fail(`index.html still names ${styles[1]}`);
+if (html.includes('data-beasties-media')) fail('index.html still switches a style sheet on after loading');
 rmSync(join(DIST, styles[1]));
 // Each start file within its budget in angular.json (a "bundle" budget named as its group, or "main"
 // for the first bundle), so a start that grows fails the build as Angular's own budgets do.

@@ -40,6 +40,15 @@ new Promise((resolve) => setTimeout(resolve))
     void app.injector
       .get(FirstScreen)
       .whenShown()
-      .then(() => idle(() => void preloadOverlays().catch((err) => console.error(err))));
+      .then(() =>
+        idle(
+          () =>
+            void preloadOverlays().then(
+              // A mark a test of a server restart waits for: no overlay code is still on its way then.
+              () => performance.mark('overlays-preloaded'),
+              (err) => console.error(err),
+            ),
+        ),
+      );
   })
   .catch((err) => console.error(err));

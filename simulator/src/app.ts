@@ -41,6 +41,8 @@ export interface AppDeps {
   clock?: Clock;
   /** A certificate and its key: serve HTTPS, with HTTP/2 and HTTP/1.1 (the channel's websocket) on one port. */
   tls?: TlsFiles;
+  /** Fastify's own request log; off by default, so tests and the benchmark print nothing per request. */
+  log?: boolean;
   /** Connection time limits, shorter in tests. */
   timeouts?: Partial<Timeouts>;
 }
@@ -71,7 +73,7 @@ export function createApp(deps: AppDeps): SimApp {
   const clock = wallClock(deps.clock ?? systemClock, settings.timeZone);
   const timeouts = { ...DEFAULT_TIMEOUTS, ...deps.timeouts };
   const options = {
-    logger: false,
+    logger: deps.log === true,
     bodyLimit: 256 * 1024,
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.connectionMs,

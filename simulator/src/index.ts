@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     db: options.db,
     appDir: options.appDir,
     settings: options.settings,
+    log: options.log,
     clock: options.now ? clockFrom(options.now) : undefined,
     tls:
       options.tlsCert !== undefined && options.tlsKey !== undefined

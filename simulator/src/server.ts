@@ -27,6 +27,8 @@ export interface StartOptions {
   clock?: Clock;
   /** Serve HTTPS (HTTP/2, and HTTP/1.1 for clients that ask for it) with this certificate. */
   tls?: TlsFiles;
+  /** Fastify's request log (pino) on stdout. */
+  log?: boolean;
   /** The address to listen on; 127.0.0.1 unless given ("0.0.0.0": every interface, so a phone can reach it). */
   host?: string;
   timeouts?: Partial<Timeouts>;
@@ -55,6 +57,7 @@ export async function startSimulator(options: StartOptions = {}): Promise<Runnin
       clock,
       tls: options.tls,
       timeouts: options.timeouts,
+      log: options.log,
     });
     try {
       await app.listen({ host: options.host ?? HOST, port, backlog: LISTEN_BACKLOG });

@@ -37,6 +37,8 @@ export interface CliOptions {
   /** PEM files of a certificate and its key: serve HTTPS instead of plain HTTP. */
   tlsCert?: string;
   tlsKey?: string;
+  /** Fastify's own request log on stdout; off unless asked for. */
+  log?: boolean;
   /** Start the clock at this moment instead of the machine's (the seed and the platform's day follow it). */
   now?: Date;
 }
@@ -75,7 +77,7 @@ function hours(text: string | undefined, fallback: number): number {
   return (Number.isFinite(n) && n > 0 ? n : fallback) * 3600 * 1000;
 }
 
-const USAGE = `usage: tsx simulator/src/index.ts [--host <address>] [--port <N|0>] [--db <file|:memory:>] [--app <dir>] [--tls-cert <pem> --tls-key <pem>]
+const USAGE = `usage: tsx simulator/src/index.ts [--host <address>] [--port <N|0>] [--db <file|:memory:>] [--app <dir>] [--tls-cert <pem> --tls-key <pem>] [--log]
        [--gateway-user <u>] [--gateway-password <p>] [--onesignal-app-id <id>] [--onesignal-project-id <id>]
        [--map-key <key>] [--token-ttl-hours <h>] [--time-zone <IANA zone>] [--cors-origin <origin>]...
        [--now <ISO 8601 moment, e.g. 2026-12-20T03:00:00Z>]`;
@@ -146,6 +148,9 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv, cwd = process.c
         break;
       case '--cors-origin':
         settings.corsOrigins.push(value());
+        break;
+      case '--log':
+        options.log = true;
         break;
       case '--help':
       case '-h':

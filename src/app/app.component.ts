@@ -35,6 +35,7 @@ import { ScreenWake } from './shell/screen-wake';
 import { ServerSettings } from './shell/server-settings';
 import { WorkStatus } from './shell/work-status';
 import { iconData } from './shell/icon-data';
+import { ScreenRetryComponent } from './network/screen-retry.component';
 
 const card = iconData(cardSvg);
 const home = iconData(homeSvg);
@@ -45,7 +46,7 @@ const person = iconData(personSvg);
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SideMenuComponent, TabBarComponent],
+  imports: [ScreenRetryComponent, IonApp, IonRouterOutlet, SideMenuComponent, TabBarComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })

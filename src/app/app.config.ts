@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import { DOCUMENT } from '@angular/common';
 import {
   ApplicationConfig,
@@ -56,7 +56,7 @@ export const appConfig: ApplicationConfig = {
     ),
     // Last, so it sees each request as it would go out: the first settings and gateway requests are
     // answered from the ones index.html started.
-    provideHttpClient(withInterceptors([bypassWorker, startRequestsInterceptor()])),
+    provideHttpClient(withXhr(), withInterceptors([bypassWorker, startRequestsInterceptor()])),
     provideDevices(),
     // Device work that no first screen needs waits until the first screen is drawn.
     { provide: FIRST_PAINT, useExisting: FirstScreen },

@@ -77,6 +77,7 @@ export class ChatListPage {
     void this.loadData();
     this.exitsApp.start();
     this.topics.hold(this.local.text_ReceivedNotify, () => this.loadData());
+    this.topics.hold(this.local.text_LinkBack, () => this.loadData());
   }
 
   ionViewWillLeave(): void {

@@ -115,3 +115,15 @@ export function mergeMessages(list: readonly ChatMessage[], data: unknown): Chat
   }
   return merged;
 }
+
+/**
+ * Whether a fetched page holds the rider's `text` as a message not yet shown: a send whose answer was
+ * lost did reach the server, and must not be sent again.
+ */
+export function heldByServer(list: readonly ChatMessage[], data: unknown, text: string): boolean {
+  if (!Array.isArray(data) || text === '') return false;
+  const shown = new Set(list.filter((e) => e.id !== WELCOME_ID && !isPending(e)).map((e) => e.id));
+  return data
+    .map(toEntry)
+    .some((e) => e !== null && e.sender_type === 'rider' && String(e.message) === text && !shown.has(e.id));
+}

@@ -195,6 +195,8 @@ describe('ChatPage', () => {
     expect(sendButton().disabled).toBe(false);
 
     server.sendChat.mockResolvedValueOnce({ status: true });
+    // The look before sending again finds the server without it; the reload after the send has it.
+    server.getMessage.mockResolvedValueOnce({ status: true, data: [message(1, 'user', 'hello')] });
     server.getMessage.mockResolvedValue({
       status: true,
       data: [message(1, 'user', 'hello'), message(2, 'rider', 'ok')],
@@ -202,11 +204,41 @@ describe('ChatPage', () => {
     again()!.click();
     await flush(fixture);
     await flush(fixture);
+    await flush(fixture);
     expect(server.sendChat).toHaveBeenCalledTimes(2);
     expect(server.sendChat).toHaveBeenLastCalledWith({ order_id: 42, msg: 'ok', msg_type: 'text' });
     expect(page.messages().map((m) => m.id)).toEqual([1, 2]);
     expect(again()).toBeNull();
     expect(page.textSend()).toBe('');
+  });
+
+  // The send reached the server and only its answer was lost: the server's copy stands for it.
+  it.each([
+    ['a tap on send again', () => (fixture.nativeElement.querySelector('button.send-again') as HTMLElement).click()],
+    ['a tap on send with the text still in the field', () => void page.logForm()],
+    ['coming back', () => bus.publish('linkBack')],
+  ])('a send whose answer was lost is never sent twice: %s finds it on the server', async (_how, act) => {
+    server.getMessage.mockResolvedValue({ status: true, data: [message(1, 'user', 'hello')] });
+    await enter();
+    server.sendChat.mockRejectedValueOnce(new Error('reply lost'));
+    await type('ok');
+    await page.logForm();
+    await flush(fixture);
+    server.getMessage.mockResolvedValue({
+      status: true,
+      data: [message(1, 'user', 'hello'), message(2, 'rider', 'ok')],
+    });
+    act();
+    await flush(fixture);
+    await flush(fixture);
+    expect(server.sendChat).toHaveBeenCalledTimes(1);
+    expect(page.messages().map((m) => [m.id, m.message])).toEqual([
+      [1, 'hello'],
+      [2, 'ok'],
+    ]);
+    expect(fixture.nativeElement.querySelector('button.send-again')).toBeNull();
+    expect(page.textSend()).toBe('');
+    expect(sendButton().disabled).toBe(false);
   });
 
   it('a send from the field after a failed one replaces it, so the failed text is never listed twice', async () => {

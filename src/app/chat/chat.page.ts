@@ -10,7 +10,15 @@ import { injectLoading } from '../service/loading';
 import { Local } from '../service/local';
 import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
-import { ChatMessage, dropPendingTail, isPending, mergeMessages, pendingEntry, welcomeEntry } from './chat-messages';
+import {
+  ChatMessage,
+  dropPendingTail,
+  heldByServer,
+  isPending,
+  mergeMessages,
+  pendingEntry,
+  welcomeEntry,
+} from './chat-messages';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
 import { IonBackButton } from '../shell/inner-screen-parts';
@@ -61,6 +69,8 @@ export class ChatPage implements OnDestroy {
   readonly flexLoadComplete = signal(false);
   /** The last send never reached the server: its bubble offers to send it again. */
   readonly sendFailed = signal(false);
+  /** The text of that send: its answer may have been lost on the way back, after the server stored it. */
+  private failedText = '';
   protected readonly retryShown = computed(() => this.sendFailed() && isPending(this.messages().at(-1)));
 
   constructor() {
@@ -78,6 +88,7 @@ export class ChatPage implements OnDestroy {
     this.bus.publish(this.local.text_showBottomBar, false);
     if (!this.shown) return;
     this.topics.hold(this.local.text_NotifyChat, () => this.reloadOnNotice());
+    this.topics.hold(this.local.text_LinkBack, () => this.reloadOnNotice());
   }
 
   ionViewWillLeave(): void {
@@ -105,9 +116,11 @@ export class ChatPage implements OnDestroy {
     }
     const envelope = reply as { status?: unknown; data?: unknown } | null;
     if (envelope?.status !== true) return false;
+    const held = this.sendFailed() && heldByServer(this.messages(), envelope.data, this.failedText);
     const merged = mergeMessages(this.messages(), envelope.data);
     if (!merged) return false;
     this.messages.set(merged);
+    if (held) this.sentAfterAll();
     return true;
   }
 
@@ -124,6 +137,18 @@ export class ChatPage implements OnDestroy {
 
   private async send(text: string): Promise<void> {
     if (text === '' || this.isProcessSend()) return;
+    if (this.sendFailed()) {
+      // The last send may have reached the server with only its answer lost: look before sending again.
+      const failed = this.failedText;
+      const reread = this.loadData();
+      this.isProcessSend.set(true);
+      await reread;
+      this.isProcessSend.set(false);
+      if (!this.sendFailed() && text === failed) {
+        await this.scrollToNewest();
+        return;
+      }
+    }
     // A message that never got through gives way to the one sent now, so it is never listed twice.
     if (this.sendFailed()) this.messages.update((list) => dropPendingTail(list));
     this.sendFailed.set(false);
@@ -135,6 +160,7 @@ export class ChatPage implements OnDestroy {
     } catch (err) {
       this.log.error('logForm -> err : ', err);
       this.isProcessSend.set(false);
+      this.failedText = text;
       this.sendFailed.set(true);
       return;
     }
@@ -146,6 +172,13 @@ export class ChatPage implements OnDestroy {
       this.log.warn('logForm -> refused : ', reply);
     }
     await this.scrollToNewest();
+  }
+
+  /** The failed send is on the server after all: its bubble is the server's, and the field is done with it. */
+  private sentAfterAll(): void {
+    if (this.textSend() === this.failedText) this.textSend.set('');
+    this.failedText = '';
+    this.sendFailed.set(false);
   }
 
   protected typed(value: unknown): void {

@@ -51,7 +51,12 @@ const location = iconData(locationSvg);
     <ion-content>
       @if (st() > 3) {
         <ion-fab vertical="top" horizontal="end" slot="fixed">
-          <ion-fab-button aria-label="นำทางไปหาลูกค้า" (click)="open(mapLink(order.user?.lat, order.user?.lng))">
+          <ion-fab-button
+            aria-label="นำทางไปหาลูกค้า"
+            (click)="
+              open(mapLink($safeNavigationMigration(order.user?.lat), $safeNavigationMigration(order.user?.lng)))
+            "
+          >
             <ion-icon name="location"></ion-icon>
           </ion-fab-button>
         </ion-fab>
@@ -84,7 +89,8 @@ const location = iconData(locationSvg);
           <p>เลขที่คำสั่งซื้อ : {{ id }}</p>
           <p>{{ text['d_user'] }} {{ order.user?.name }}</p>
           <p>
-            {{ text['d_phone'] }} <a [href]="telLink(order.user?.phone)">{{ order.user?.phone }}</a>
+            {{ text['d_phone'] }}
+            <a [href]="telLink($safeNavigationMigration(order.user?.phone))">{{ order.user?.phone }}</a>
           </p>
           <p>{{ text['d_address'] }} {{ order.user?.address }}</p>
           <p>{{ text['d_total_amount'] }} {{ order.currency }} {{ order.total }}</p>

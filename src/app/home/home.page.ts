@@ -64,7 +64,8 @@ interface HomeServices {
             <p>{{ text()['d_shop'] }} {{ order.store }} (#{{ order.id }})</p>
             <p>{{ text()['d_user'] }} {{ order.user?.name }}</p>
             <p>
-              {{ text()['d_phone'] }} <a [href]="telLink(order.user?.phone)">{{ order.user?.phone }}</a>
+              {{ text()['d_phone'] }}
+              <a [href]="telLink($safeNavigationMigration(order.user?.phone))">{{ order.user?.phone }}</a>
             </p>
             <ion-button expand="block" (click)="detail(order)">{{ text()['d_view_detail'] }}</ion-button>
           </ion-card-content>
@@ -104,6 +105,7 @@ export class HomePage {
       this.startPolling();
     });
     s.topics.hold(s.local.text_ReceivedNotify, () => this.loadData(false));
+    s.topics.hold(s.local.text_LinkBack, () => this.loadData(false));
     await this.loadData(true);
     this.startPolling();
   }

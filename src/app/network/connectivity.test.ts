@@ -21,6 +21,7 @@ describe('Connectivity', () => {
     bus.subscribe({}, 'ReceivedNotify', () => void reloads.push('ReceivedNotify'));
     bus.subscribe({}, 'notifyChat', () => void reloads.push('notifyChat'));
     bus.subscribe({}, 'JobChange', () => void reloads.push('JobChange'));
+    bus.subscribe({}, 'linkBack', () => void reloads.push('linkBack'));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
@@ -49,7 +50,7 @@ describe('Connectivity', () => {
     expect(link.offline()).toBe(false);
   });
 
-  it('coming back publishes the reload topics once and counts it', () => {
+  it('coming back publishes its one reload topic, none of the channel events, and counts it', () => {
     link.channelIs('connecting');
     link.channelIs('up');
     network.set(false);
@@ -57,7 +58,7 @@ describe('Connectivity', () => {
     network.set(true);
     expect(reloads).toEqual([]);
     link.channelIs('up');
-    expect(reloads).toEqual(['ReceivedNotify', 'notifyChat', 'JobChange']);
+    expect(reloads).toEqual(['linkBack']);
     expect(link.comingBack()).toBe(1);
   });
 

@@ -62,11 +62,10 @@ export class Connectivity {
     if (!reload) return;
     this.log.info('link back -> reloading the listening screens');
     this.comebacks.update((n) => n + 1);
-    // As if the events the gap swallowed had arrived: every listening screen reloads what it shows,
-    // and an open order that was cancelled meanwhile is left.
-    this.bus.publish(this.local.text_ReceivedNotify);
-    this.bus.publish(this.local.text_NotifyChat, undefined);
-    this.bus.publish(this.local.text_JobChange, undefined);
+    // One topic of its own, not the events the gap may have swallowed: a screen listening to several
+    // of those would reload once for each. Every listening screen reloads what it shows, once, and an
+    // open order that was cancelled meanwhile is left.
+    this.bus.publish(this.local.text_LinkBack);
   }
 
   private watchGrace(before: ChannelState, after: ChannelState): void {

@@ -36,6 +36,7 @@ import {
 import { Connectivity } from '../network/connectivity';
 import { OfflineBannerComponent } from '../network/offline-banner.component';
 import { OrderProgressComponent } from './order-progress.component';
+import { PendingStep } from './pending-step';
 import { stepConfirmLines } from './step-confirm.logic';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../shell/screen-parts';
 import { IonBackButton, IonBadge, IonCard, IonCardContent, IonSkeletonText } from '../shell/inner-screen-parts';
@@ -93,6 +94,7 @@ export class OrderDetailPage {
   private readonly loading = injectLoading();
   private readonly topics = this.bus.whileShown();
   private readonly connectivity = inject(Connectivity);
+  private readonly pending = new PendingStep();
 
   readonly orderId: number;
   readonly type: number;
@@ -141,7 +143,10 @@ export class OrderDetailPage {
     this.topics.hold(this.local.text_NotifyChat, () => this.loadData());
     this.topics.hold(this.local.text_ReceivedNotify, () => this.loadData());
     this.topics.hold(this.local.text_JobChange, () => this.reloadOnJobChange());
+    this.topics.hold(this.local.text_LinkBack, () => this.reloadOnJobChange());
     await this.global.delay(1000);
+    // The entry's own status check ends a done order; a step still waiting is settled by it.
+    this.pending.clear();
     const loaded = await this.loadData();
     if (loaded) {
       if (this.type !== 1) this.checkStatus(Number(this.data()?.status?.id));
@@ -160,6 +165,7 @@ export class OrderDetailPage {
         return false;
       }
       this.data.set(reply.data);
+      if (this.pending.settle(Number(reply.data.status?.id)) === ORDER_STATUS.DONE) this.finished();
       return true;
     } catch (fault) {
       this.log.error('loadData -> err : ', fault);
@@ -223,14 +229,20 @@ export class OrderDetailPage {
       return;
     }
     void this.loading.start();
+    this.pending.clear();
     let failure: unknown = null;
+    // Once the request is out, only a refusal says the step did not take.
+    let unanswered = false;
     try {
       if (!(await this.loadData())) throw new Error('reload failed');
       const current = Number(this.data()?.status?.id);
       if (!(status > current)) throw new Error(this.toast.alert.textMissMatchDelivery);
+      unanswered = true;
       const reply = await this.server.startRide(orderId, status);
+      unanswered = reply?.status === true;
       if (reply?.status !== true) throw new Error('startRide refused');
       if (!(await this.loadData())) throw new Error('reload after step failed');
+      unanswered = false;
     } catch (fault) {
       failure = fault;
     }
@@ -238,12 +250,20 @@ export class OrderDetailPage {
     if (failure) {
       this.log.error('acceptRide -> err : ', failure);
       void this.toast.presentToastError(this.connectivity.failureText());
+      if (unanswered) {
+        // A lost answer: look at once, and again on every reload until one shows what came of it.
+        this.pending.sent(status);
+        void this.loadData();
+      }
       return;
     }
-    if (Number(this.data()?.status_id) === ORDER_STATUS.DONE) {
-      void this.toast.presentToast(this.toast.alert.textOrderCompleted);
-      void this.nav.navigateForward('/receipts');
-    }
+    if (Number(this.data()?.status_id) === ORDER_STATUS.DONE) this.finished();
+  }
+
+  /** The last step took: say so and go back to the job list. */
+  private finished(): void {
+    void this.toast.presentToast(this.toast.alert.textOrderCompleted);
+    void this.nav.navigateForward('/receipts');
   }
 
   protected openPhone(phone: unknown): void {

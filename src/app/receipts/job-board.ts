@@ -12,8 +12,10 @@ import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
 import { injectToast } from '../service/toast';
 import { DutyState } from '../shell/duty-state';
+import { cancelledText, leftOrders } from './cancelled-orders';
 import { CurrentOrder, fetchOrders } from './current-orders';
 import { OpenOffer } from './open-offer';
+import { ORDER_STATUS } from '../service/order-status';
 import {
   OfferedJob,
   byOrderId,
@@ -54,6 +56,10 @@ export class JobBoard {
   readonly dataJobs = signal<OfferedJob[] | undefined>(undefined);
   /** The `data` of today's receipts as it came. */
   data1: unknown;
+  /** Today's current-order entries of the last successful load. */
+  private entries: unknown[] = [];
+  /** The order records of the last load, once all of them have been fetched. */
+  private ordersSettled: Promise<void> = Promise.resolve();
   readonly data1Detail = signal<CurrentOrder[] | undefined>(undefined);
   readonly flexResData1 = signal(false);
   /** Today's list failed and none was ever shown: a retry line stands in for the placeholders. */
@@ -133,11 +139,14 @@ export class JobBoard {
       this.flexResData1.set(true);
       if (!reply.data || typeof reply.data !== 'object') throw new Error('getreceipts without data');
       const entries = joinCurrentOrders(reply.data as Record<string, unknown>);
+      this.entries = entries;
       this.ordersFailed.set(false);
       if (entries.length === 0) {
         this.showOrders([]);
         this.duty.ordersInProgress.set(0);
-      } else void this.loadOrderDetails(entries);
+        this.duty.ordersKnown.set(true);
+        this.ordersSettled = Promise.resolve();
+      } else this.ordersSettled = this.loadOrderDetails(entries);
       return true;
     } catch (fault) {
       this.log.error('loadDataInit -> err : ', fault);
@@ -148,6 +157,26 @@ export class JobBoard {
       this.ordersFailed.set(kept.retry);
       return false;
     }
+  }
+
+  /**
+   * After the platform cancelled an order: today's orders again, and the rider told which of his left
+   * the list cancelled (the event itself need not say which order it was).
+   */
+  async reloadAfterCancel(): Promise<void> {
+    const before = this.data1Detail() ?? [];
+    if (!(await this.loadDataInit())) return;
+    await this.ordersSettled;
+    const cancelled: unknown[] = [];
+    for (const order of leftOrders(before, this.entries)) {
+      try {
+        const reply = await this.server.getMyOrderDetail<{ status?: { id?: unknown } }>(Number(order.order_id));
+        if (Number(reply?.data?.status?.id) === ORDER_STATUS.CANCELLED) cancelled.push(order.order_no);
+      } catch (fault) {
+        this.log.error('reloadAfterCancel -> err : ', order.order_id, fault);
+      }
+    }
+    if (cancelled.length > 0) void this.toast.presentToast(cancelledText(cancelled));
   }
 
   /** Loads the receipts of the picked day (MM/DD/BBBB), for the history. */
@@ -190,6 +219,7 @@ export class JobBoard {
     this.bus.publish(this.local.text_countChat, sumUnread(loaded));
     this.showOrders(byOrderId(loaded));
     this.duty.ordersInProgress.set(entries.length);
+    this.duty.ordersKnown.set(true);
   }
 
   private showOrders(orders: CurrentOrder[]): void {

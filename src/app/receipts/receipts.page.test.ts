@@ -317,10 +317,16 @@ describe('ReceiptsPage', () => {
     expect(fixture.nativeElement.querySelector('app-retry-line')).not.toBeNull();
   });
 
-  it('signs out when no user record is stored', async () => {
+  it('signs out when no user record is stored, telling the shell before it opens sign-in', async () => {
+    let toldBeforeOpening = false;
+    nav.navigateRoot.mockImplementation(async () => {
+      toldBeforeOpening = topics().includes('user_logout');
+      return true;
+    });
     await build(null);
     expect(topics()).toContain('user_logout');
     expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+    expect(toldBeforeOpening).toBe(true);
     expect(localStorage.getItem('user_token')).toBeNull();
   });
 

@@ -49,6 +49,7 @@ import { OfferedJob, drawStep, drawnRows } from './receipts.logic';
 import { IonContent } from '../shell/first-screen-parts';
 import { IonIcon } from '../shell/icon';
 import { SideMenu } from '../shell/side-menu';
+import { UpdateLineComponent } from '../shell/update-line.component';
 // Only in a deferred block of the template, so their code comes after the list's first draw.
 import { IonRefresher, IonRefresherContent } from '../shell/refresher-parts';
 import { iconData } from '../shell/icon-data';
@@ -87,6 +88,7 @@ const DRAW_PAUSE_MS = 16;
     RetryLineComponent,
     OfferFactsComponent,
     NotifyAskCardComponent,
+    UpdateLineComponent,
   ],
   templateUrl: './receipts.page.html',
   styleUrl: './receipts.page.scss',
@@ -304,6 +306,8 @@ export class ReceiptsPage implements OnDestroy {
     this.topics.hold(this.local.text_ReceivedNotify, () => this.onReceivedNotify());
     this.topics.hold(this.local.text_AssignJob, (payload) => this.onAssignJob(payload));
     this.topics.hold(this.local.text_JobChange, () => this.board.loadJob());
+    this.topics.hold(this.local.text_LinkBack, () => this.onReceivedNotify());
+    this.topics.hold(this.local.text_orderCancelled, () => this.board.reloadAfterCancel());
   }
 
   private onStoreChangeState(): void {

@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { DeploymentSettings, DeploymentSettingsService } from './deployment-settings';
 import { Log, registerSecret } from './log';
+import { StartReach } from './start-reach';
 
 export interface ConfigRecord {
   env: string;
@@ -46,6 +47,7 @@ export class ConfigService {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(DeploymentSettingsService);
   private readonly log = new Log('ConfigService');
+  private readonly reach = inject(StartReach);
 
   /** Handed out as is, so holders see the addresses once the gateway has answered. */
   private readonly config: ConfigRecord = {
@@ -61,8 +63,10 @@ export class ConfigService {
     if (this.config.api.url === '') {
       try {
         await this.loadUrlGateWay();
+        this.reach.gatewayFailed.set(false);
       } catch (fault) {
         this.log.error('getConfig -> loadUrlGateWay err : ', fault);
+        this.reach.gatewayFailed.set(true);
       }
     }
     return this.config;

@@ -26,6 +26,10 @@ export interface BusTopics {
   /** Every event the real-time channel receives, after the channel's own reaction has run (notices while hidden). */
   channelEvent: ChannelEvent;
   storeChangeState: void;
+  /** The link to the platform is whole again after a gap: each listening screen reloads what it shows, once. */
+  linkBack: void;
+  /** The platform cancelled an order (the channel's event data, which need not name it). */
+  orderCancelled: unknown;
   locationStatus: 'enable' | 'disable';
   /** The chosen language type. */
   lang_change: unknown;

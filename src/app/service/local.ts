@@ -84,6 +84,8 @@ export class Local {
   readonly text_NotifyChat = 'notifyChat';
   readonly text_JobChange = 'JobChange';
   readonly text_channelEvent = 'channelEvent';
+  readonly text_LinkBack = 'linkBack';
+  readonly text_orderCancelled = 'orderCancelled';
   readonly text_AssignJob = 'text_AssignJob';
   readonly text_storeChangeState = 'storeChangeState';
   readonly text_locationStatus = 'locationStatus';

@@ -1,4 +1,4 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -23,7 +23,7 @@ describe('ServerService', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     nav = { navigateRoot: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: NavController, useValue: nav }],
+      providers: [provideHttpClient(withXhr()), provideHttpClientTesting(), { provide: NavController, useValue: nav }],
     });
     server = TestBed.inject(ServerService);
     http = TestBed.inject(HttpTestingController);

@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
@@ -40,7 +40,7 @@ describe('requests started by the page before the app', () => {
     (globalThis as { __startRequests?: StartRequests }).__startRequests = requests;
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([bypassWorker, startRequestsInterceptor()])),
+        provideHttpClient(withXhr(), withInterceptors([bypassWorker, startRequestsInterceptor()])),
         provideHttpClientTesting(),
       ],
     });

@@ -5,4 +5,6 @@ import { Injectable, signal } from '@angular/core';
 export class DutyState {
   /** The job list's count of the rider's current orders, after each load that succeeded. */
   readonly ordersInProgress = signal(0);
+  /** The count comes from a load, not from not knowing yet. */
+  readonly ordersKnown = signal(false);
 }

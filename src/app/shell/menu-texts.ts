@@ -3,6 +3,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Local, TextRecord, asRecord } from '../service/local';
 import { Log } from '../service/log';
 import { ServerService } from '../service/server.service';
+import { StartReach } from '../service/start-reach';
 import { AppPage, buildAppPages } from './menu';
 
 /** The shell's UI texts: the text record, the menu entries titled from it, and the text direction. */
@@ -11,6 +12,7 @@ export class MenuTexts {
   private readonly server = inject(ServerService);
   private readonly local = inject(Local);
   private readonly log = new Log('main');
+  private readonly reach = inject(StartReach);
 
   readonly text = signal<TextRecord | undefined>(undefined);
   readonly appPages = signal<AppPage[]>([]);
@@ -27,8 +29,17 @@ export class MenuTexts {
 
   /** Fetches the texts and keeps them for the next start. Never fails. */
   async load(): Promise<void> {
+    let reply;
     try {
-      const reply = await this.server.getText<unknown>();
+      reply = await this.server.getText<unknown>();
+    } catch (fault) {
+      // No answer at all: the platform could not be reached.
+      this.log.error('loadText -> err', fault);
+      this.reach.textsFailed.set(true);
+      return;
+    }
+    this.reach.textsFailed.set(false);
+    try {
       if (reply?.status !== true) {
         this.log.error('loadText -> status fail.');
         return;

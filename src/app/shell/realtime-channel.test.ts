@@ -30,7 +30,7 @@ class FakeSocket implements ChannelSocket {
 }
 
 const owner = {};
-const TOPICS: Topic[] = ['ReceivedNotify', 'notifyChat', 'JobChange', 'text_AssignJob'];
+const TOPICS: Topic[] = ['ReceivedNotify', 'notifyChat', 'JobChange', 'text_AssignJob', 'linkBack', 'orderCancelled'];
 const flush = () => Promise.resolve().then(() => undefined);
 
 describe('RealtimeChannel', () => {
@@ -175,7 +175,14 @@ describe('RealtimeChannel', () => {
   });
 
   it.each([
-    ['cancelOrder', { order_id: 7 }, [['JobChange', 'auto']]],
+    [
+      'cancelOrder',
+      { order_id: 7 },
+      [
+        ['JobChange', 'auto'],
+        ['orderCancelled', { order_id: 7 }],
+      ],
+    ],
     ['JobChange', { order_id: 7 }, [['JobChange', { order_id: 7 }]]],
     ['Notify', { any: 1 }, [['ReceivedNotify', undefined]]],
     ['storeUpdateStatusOrder', { any: 1 }, [['ReceivedNotify', undefined]]],
@@ -226,11 +233,7 @@ describe('RealtimeChannel', () => {
     expect(published).toEqual([]);
     s.fire('disconnect', 'transport close');
     s.fire('connect');
-    expect(published).toEqual([
-      ['ReceivedNotify', undefined],
-      ['notifyChat', undefined],
-      ['JobChange', undefined],
-    ]);
+    expect(published).toEqual([['linkBack', undefined]]);
     published.length = 0;
     s.fire('disconnect', 'transport close');
     channel.socketDisConnect();

@@ -172,8 +172,10 @@ export class RealtimeChannel {
       this.sounds.stopAudioByTrackId(newJob.trackId);
       this.sounds.playAudio(newJob.trackId);
     });
-    on('cancelOrder', () => {
+    on('cancelOrder', (data) => {
       this.bus.publish(this.local.text_JobChange, 'auto');
+      // The offered jobs reload on JobChange; the job list also reloads the rider's own orders on this.
+      this.bus.publish(this.local.text_orderCancelled, data);
       this.sounds.playAudio(cancelled.trackId);
     });
     on('ClientUpdateLocation', () => {

@@ -13,6 +13,7 @@ import { Local } from '../service/local';
 import { LocationService } from '../service/location.service';
 import { ServerService } from '../service/server.service';
 import { AlertSounds } from './alert-sounds';
+import { AppUpdates } from './app-updates';
 import { DutyNotices } from './duty-notices';
 import { LocationTracking } from './location-tracking';
 import { MenuTexts } from './menu-texts';
@@ -51,6 +52,7 @@ export const SHELL_SERVICES: readonly ProviderToken<unknown>[] = [
   FirstScreen,
   ScreenWake,
   DutyNotices,
+  AppUpdates,
 ];
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));

@@ -16,6 +16,9 @@ import { ServerService } from '../../service/server.service';
 import { injectToast } from '../../service/toast';
 import { SignInOutcome, signInOutcome, refusalText, userRecordOf } from './sign-in';
 import { OfflineBannerComponent } from '../../network/offline-banner.component';
+import { UNREACHABLE_TEXT, UnreachableLineComponent } from '../../network/unreachable-line.component';
+import { Connectivity } from '../../network/connectivity';
+import { StartReach } from '../../service/start-reach';
 import { IonContent } from '../../shell/first-screen-parts';
 import { IonIcon } from '../../shell/icon';
 import { iconData } from '../../shell/icon-data';
@@ -33,7 +36,7 @@ export interface LoginData {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [OfflineBannerComponent, IonContent, IonButton, IonIcon],
+  imports: [OfflineBannerComponent, UnreachableLineComponent, IonContent, IonButton, IonIcon],
   styleUrl: './login.page.scss',
   templateUrl: './login.page.html',
 })
@@ -47,6 +50,8 @@ export class LoginPage {
   private readonly log = new Log('Loging');
   private readonly toast = injectToast();
   private readonly loading = injectLoading();
+  protected readonly reach = inject(StartReach);
+  private readonly connectivity = inject(Connectivity);
 
   readonly phone = signal('');
   readonly password = signal('');
@@ -109,10 +114,17 @@ export class LoginPage {
     let outcome: SignInOutcome;
     let record: Record<string, unknown>;
     try {
+      // Without the gateway's answer there is no server to sign in to: ask it once more first.
+      if (this.reach.gatewayFailed()) await this.reach.retry();
+      if (this.reach.gatewayFailed()) throw new Unreachable('gateway unreachable.');
       record = await this.signIn(data.phone, data.password);
       outcome = signInOutcome(record['status']);
     } catch (fault) {
       this.log.error('login -> ', fault);
+      // Other failures stay silent, as they always were; this one the rider could not guess.
+      if (fault instanceof Unreachable) {
+        void this.toast.presentToastError(this.connectivity.failureText() ?? UNREACHABLE_TEXT);
+      }
       return;
     } finally {
       this.loading.dismiss();
@@ -149,3 +161,6 @@ export class LoginPage {
     return record;
   }
 }
+
+/** No gateway answer at this start: there is no server to sign in to. */
+class Unreachable extends Error {}

@@ -144,7 +144,7 @@ export class ProfilePage {
   }
 
   logout(): Promise<void> {
-    return this.signOut.signOut();
+    return this.signOut.signOut('open-first');
   }
 
   protected name(): string {

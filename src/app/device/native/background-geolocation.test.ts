@@ -29,51 +29,47 @@ describe('NativeBackgroundGeolocation', () => {
     return { geo, seen };
   }
 
-  /** The live watchers as the native side holds them, with what each was armed with. */
-  const watchers = () => bridge.callbackCalls('BackgroundGeolocation', 'addWatcher');
-  const removed = () =>
-    bridge
-      .callsOf('BackgroundGeolocation')
-      .filter(([m]) => m === 'removeWatcher')
-      .map(([, o]) => o['id']);
+  /** The sessions started at the native side, with what each was started with, in order. */
+  const sessions = () => bridge.callbackCalls('BackgroundGeolocation', 'start');
+  /** The plugin's calls in order, by method name. */
+  const sequence = () => bridge.callsOf('BackgroundGeolocation').map(([m]) => m);
 
-  it('arms one watcher with the distance filter and the persistent notice, and reports its positions', async () => {
+  it('starts one session with the distance filter and the persistent notice, and reports its positions', async () => {
     const { geo, seen } = create();
     await geo.configure(CONFIG);
     geo.start();
     geo.start(); // the shell starts again on resume and on every background switch
     await bridgeSettled();
 
-    expect(watchers().map((w) => w.options)).toEqual([
+    expect(sessions().map((w) => w.options)).toEqual([
       { ...mod.TRACKING_NOTICE, requestPermissions: true, stale: false, distanceFilter: 20 },
     ]);
     const position: Coordinates = { latitude: 13.7563, longitude: 100.5018 };
-    watchers()[0].callback({ ...position, accuracy: 5, altitude: null, speed: 3, time: 1, simulated: false });
+    sessions()[0].callback({ ...position, accuracy: 5, altitude: null, speed: 3, time: 1, simulated: false });
     expect(seen.filter((e) => e.event === 'location')).toEqual([{ event: 'location', data: position }]);
   });
 
-  it('re-arms after the watcher failed, at the next start (resume or going to the background)', async () => {
+  it('starts again after the session failed, at the next start (resume or going to the background)', async () => {
     const { geo, seen } = create();
     await geo.configure(CONFIG);
     geo.start();
     await bridgeSettled();
 
-    watchers()[0].callback(
+    sessions()[0].callback(
       undefined,
       Object.assign(new Error('Location services disabled.'), { code: 'NOT_AUTHORIZED' }),
     );
     await bridgeSettled();
-    // A watcher's id is its callback's id at the bridge.
-    expect(removed()).toEqual([watchers()[0].id]);
+    expect(sequence()).toEqual(['start', 'stop']);
 
     await geo.configure(CONFIG);
     geo.start();
     await bridgeSettled();
-    expect(watchers()).toHaveLength(2);
+    expect(sessions()).toHaveLength(2);
     expect(seen.map((e) => e.event)).toEqual(['start', 'stop', 'start']);
   });
 
-  it('re-arms with a new distance filter and leaves an unchanged one alone', async () => {
+  it('restarts with a new distance filter and leaves an unchanged one alone', async () => {
     const { geo } = create();
     await geo.configure(CONFIG);
     geo.start();
@@ -83,8 +79,9 @@ describe('NativeBackgroundGeolocation', () => {
     geo.start();
     await bridgeSettled();
 
-    expect(watchers().map((w) => w.options['distanceFilter'])).toEqual([20, 50]);
-    expect(removed()).toEqual([watchers()[0].id]);
+    expect(sessions().map((w) => w.options['distanceFilter'])).toEqual([20, 50]);
+    // The plugin holds one session: the new one starts only after the old one stopped.
+    expect(sequence()).toEqual(['start', 'stop', 'start']);
   });
 
   it('reports going to the background and back only while tracking', async () => {

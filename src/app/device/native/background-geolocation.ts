@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
-import { registerPlugin } from '@capacitor/core';
-import type { BackgroundGeolocationPlugin, Location } from '@capacitor-community/background-geolocation';
+import { BackgroundGeolocation as Plugin, type CallbackError, type Location } from '@capgo/background-geolocation';
 import { Observable, Subject, filter, map } from 'rxjs';
 
 import type {
@@ -10,9 +9,6 @@ import type {
   BackgroundGeolocationEvent,
 } from '../background-geolocation';
 
-// The package ships only its native parts and types: the proxy is registered here, once.
-const Plugin = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
-
 /** The notice Android shows while the app tracks in the background; the service cannot run without it. */
 export const TRACKING_NOTICE = {
   backgroundTitle: 'กำลังใช้ตำแหน่งของคุณ',
@@ -20,22 +16,25 @@ export const TRACKING_NOTICE = {
 };
 
 /**
- * One location watcher of the background-geolocation plugin, run as a foreground service (with the
- * notice above) so that positions keep coming while the app is hidden. The plugin filters by
- * distance itself; it has no timing or accuracy options (it always asks for the best fix). A
- * watcher that failed (permission refused, location off) is dropped, so the next start, which the
- * shell runs on resume and each time the app goes to the background, arms a new one.
+ * The plugin's one location session, run as a foreground service (with the notice above) so that
+ * positions keep coming while the app is hidden. The plugin filters by distance itself; it has no
+ * timing or accuracy options (it always asks for the best fix). It holds a single session and refuses
+ * a second start, so a new filter stops the running session before starting again. A session that
+ * failed (permission refused, location off) is stopped and dropped, so the next start, which the shell
+ * runs on resume and each time the app goes to the background, begins a new one.
  */
 @Injectable()
 export class NativeBackgroundGeolocation implements BackgroundGeolocation {
   private readonly events = new Subject<{ event: BackgroundGeolocationEvent; data?: unknown }>();
   private config?: BackgroundGeolocationConfig;
-  private watcher?: Promise<string>;
+  private session?: Promise<void>;
+  /** The last stop, which a new start waits for: the plugin refuses a start while a session runs. */
+  private stopping: Promise<void> = Promise.resolve();
   private armedFilter?: number;
 
   constructor() {
-    void App.addListener('pause', () => this.watcher && this.events.next({ event: 'background' }));
-    void App.addListener('resume', () => this.watcher && this.events.next({ event: 'foreground' }));
+    void App.addListener('pause', () => this.session && this.events.next({ event: 'background' }));
+    void App.addListener('resume', () => this.session && this.events.next({ event: 'foreground' }));
   }
 
   configure(config: BackgroundGeolocationConfig): Promise<void> {
@@ -45,17 +44,18 @@ export class NativeBackgroundGeolocation implements BackgroundGeolocation {
 
   start(): void {
     const distanceFilter = this.config?.distanceFilter ?? 0;
-    if (this.watcher && this.armedFilter === distanceFilter) return;
-    if (this.watcher) this.drop(); // reconfigured: re-arm with the new filter
+    if (this.session && this.armedFilter === distanceFilter) return;
+    const stopped = this.session ? this.drop() : this.stopping; // reconfigured: restart with the new filter
     this.armedFilter = distanceFilter;
-    const watcher = Plugin.addWatcher(
-      { ...TRACKING_NOTICE, requestPermissions: true, stale: false, distanceFilter },
-      (location, error) => this.report(watcher, location, error),
+    const session: Promise<void> = stopped.then(() =>
+      Plugin.start({ ...TRACKING_NOTICE, requestPermissions: true, stale: false, distanceFilter }, (location, error) =>
+        this.report(session, location, error),
+      ),
     );
-    this.watcher = watcher;
-    watcher.then(
+    this.session = session;
+    session.then(
       () => this.events.next({ event: 'start' }),
-      () => this.watcher === watcher && (this.watcher = undefined),
+      () => this.session === session && (this.session = undefined),
     );
   }
 
@@ -68,21 +68,28 @@ export class NativeBackgroundGeolocation implements BackgroundGeolocation {
     );
   }
 
-  private report(watcher: Promise<string>, location?: Location, error?: unknown): void {
+  private report(session: Promise<void>, location?: Location, error?: CallbackError): void {
     if (error) {
-      if (this.watcher === watcher) this.drop();
+      if (this.session === session) void this.drop();
       return;
     }
     if (location)
       this.events.next({ event: 'location', data: { latitude: location.latitude, longitude: location.longitude } });
   }
 
-  private drop(): void {
-    const watcher = this.watcher;
-    this.watcher = undefined;
-    watcher?.then(
-      (id) => Plugin.removeWatcher({ id }).then(() => this.events.next({ event: 'stop' })),
+  /** Stops the current session; resolves once the plugin has stopped, or at once if it never started. */
+  private drop(): Promise<void> {
+    const session = this.session;
+    this.session = undefined;
+    if (!session) return this.stopping;
+    this.stopping = session.then(
+      () =>
+        Plugin.stop().then(
+          () => this.events.next({ event: 'stop' }),
+          () => undefined,
+        ),
       () => undefined,
     );
+    return this.stopping;
   }
 }

@@ -1,13 +1,10 @@
 /**
- * The two Cordova plugins of the native build. Capacitor loads their scripts into the web view
- * itself (they are not part of the app's bundle) and they hang their objects on the window once
- * Cordova is ready; the tokens hand the implementations a look-up of those objects, made at the time
- * of use, and tests hand in their own.
+ * The Cordova plugin of the native build. Capacitor loads its script into the web view itself (it is
+ * not part of the app's bundle) and it hangs its object on the window once Cordova is ready; the
+ * token hands the implementation a look-up of that object, made at the time of use, and tests hand
+ * in their own.
  */
 import { DOCUMENT, InjectionToken, inject } from '@angular/core';
-import type OneSignalPlugin from 'onesignal-cordova-plugin';
-
-export type OneSignal = typeof OneSignalPlugin;
 
 /** The part of cordova.plugins.diagnostic that the app uses. */
 export interface Diagnostic {
@@ -20,20 +17,10 @@ export interface Diagnostic {
 }
 
 interface CordovaWindow {
-  OneSignal?: OneSignal;
-  plugins?: { OneSignal?: OneSignal };
   cordova?: { plugins?: { diagnostic?: Diagnostic } };
 }
 
 const win = () => (inject(DOCUMENT).defaultView ?? {}) as CordovaWindow;
-
-export const ONESIGNAL = new InjectionToken<() => OneSignal | undefined>('OneSignal', {
-  providedIn: 'root',
-  factory: () => {
-    const w = win();
-    return () => w.plugins?.OneSignal ?? w.OneSignal;
-  },
-});
 
 export const DIAGNOSTIC = new InjectionToken<() => Diagnostic | undefined>('Diagnostic', {
   providedIn: 'root',

@@ -1,31 +1,31 @@
 import { TestBed } from '@angular/core/testing';
 
 import type { PushNotification } from '../push';
-import { ONESIGNAL, type OneSignal } from './cordova-plugins';
+import { ONESIGNAL, type OneSignal } from './onesignal';
 import { NativePush } from './push';
 
 type Listener = (event: unknown) => void;
 
-/** OneSignal's SDK object as its Cordova plugin puts it on the window, answering as the device would. */
+/** OneSignal's SDK object as its Capacitor plugin exports it, answering as the device would. */
 function fakeOneSignal() {
   const calls: unknown[][] = [];
   const listeners = new Map<string, Listener[]>();
   const on = (event: string, listener: Listener) => listeners.set(event, [...(listeners.get(event) ?? []), listener]);
   const device = { id: null as string | null, token: null as string | null, optedIn: false, canRequest: true };
   const sdk = {
-    initialize: (appId: string) => calls.push(['initialize', appId]),
-    login: (id: string) => calls.push(['login', id]),
-    logout: () => calls.push(['logout']),
+    initialize: async (appId: string) => void calls.push(['initialize', appId]),
+    login: async (id: string) => void calls.push(['login', id]),
+    logout: async () => void calls.push(['logout']),
     Notifications: {
       addEventListener: on,
-      clearAll: () => calls.push(['clearAll']),
+      clearAll: async () => void calls.push(['clearAll']),
       canRequestPermission: async () => device.canRequest,
       permissionNative: async () => 2,
     },
     User: {
       pushSubscription: {
-        optIn: () => (calls.push(['optIn']), (device.optedIn = true)),
-        optOut: () => (calls.push(['optOut']), (device.optedIn = false)),
+        optIn: async () => void (calls.push(['optIn']), (device.optedIn = true)),
+        optOut: async () => void (calls.push(['optOut']), (device.optedIn = false)),
         getIdAsync: async () => device.id,
         getTokenAsync: async () => device.token,
         getOptedInAsync: async () => device.optedIn,
@@ -140,5 +140,20 @@ describe('NativePush', () => {
     expect(() => (bare.startInit('a', 'b'), bare.setSubscription(true), bare.clearNotifications())).not.toThrow();
     await expect(bare.getIds()).rejects.toThrow();
     await expect(bare.getPermissionSubscriptionState()).rejects.toThrow();
+  });
+
+  it('lets a settings call the native side refuses fail quietly, as the app does not wait for it', async () => {
+    const refused = () => Promise.reject(new Error('OneSignal is not initialised'));
+    Object.assign(os.sdk, { initialize: refused, login: refused, logout: refused });
+    Object.assign(os.sdk.User.pushSubscription, { optIn: refused, optOut: refused });
+    Object.assign(os.sdk.Notifications, { clearAll: refused });
+    push.startInit('app-1', 'project-1');
+    push.setSubscription(true);
+    push.setSubscription(false);
+    push.setExternalUserId('P|rider|42');
+    push.removeExternalUserId();
+    push.clearNotifications();
+    // An unhandled rejection would fail the run once the calls have settled.
+    await new Promise((r) => setTimeout(r));
   });
 });

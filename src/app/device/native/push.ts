@@ -2,14 +2,17 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 import type { ForegroundDisplay, PushIds, PushNotification, PushPermissionState, PushService } from '../push';
-import { ONESIGNAL, OneSignal } from './cordova-plugins';
+import { ONESIGNAL, OneSignal } from './onesignal';
 
 type OSNotification = { title?: string; body: string; additionalData?: unknown };
 
 const MISSING = 'the push plugin is not loaded.';
 
+/** The plugin answers every call with a promise; a call the app does not wait for must not fail unseen. */
+const settle = (call: Promise<unknown> | undefined) => void call?.catch(() => undefined);
+
 /**
- * OneSignal's own SDK (its Cordova plugin, which Capacitor runs). The SDK of today has one
+ * OneSignal's own SDK (its Capacitor plugin). The SDK of today has one
  * initialisation call and no separate finish, takes the sender id from the OneSignal dashboard
  * rather than from the app, and names a device's external id its login: `startInit` initialises,
  * `endInit` has nothing left to do, and the external user id is set with login and removed with
@@ -30,7 +33,7 @@ export class NativePush implements PushService {
   startInit(appId: string, _projectId: string): void {
     const os = this.plugin();
     if (!os) return;
-    os.initialize(appId);
+    settle(os.initialize(appId));
     this.listen(os);
   }
 
@@ -41,8 +44,7 @@ export class NativePush implements PushService {
   setSubscription(subscribed: boolean): void {
     const subscription = this.plugin()?.User.pushSubscription;
     // Opting in also asks for the notification permission where it has not been given.
-    if (subscribed) subscription?.optIn();
-    else subscription?.optOut();
+    settle(subscribed ? subscription?.optIn() : subscription?.optOut());
   }
 
   endInit(): void {
@@ -66,11 +68,11 @@ export class NativePush implements PushService {
   }
 
   setExternalUserId(id: string): void {
-    this.plugin()?.login(id);
+    settle(this.plugin()?.login(id));
   }
 
   removeExternalUserId(): void {
-    this.plugin()?.logout();
+    settle(this.plugin()?.logout());
   }
 
   async getPermissionSubscriptionState(): Promise<PushPermissionState> {
@@ -94,7 +96,7 @@ export class NativePush implements PushService {
   }
 
   clearNotifications(): void {
-    this.plugin()?.Notifications.clearAll();
+    settle(this.plugin()?.Notifications.clearAll());
   }
 
   private listen(os: OneSignal): void {

@@ -49,7 +49,7 @@ const HEADERS: Header[] = [
   header('StatusBar', ['setStyle', 'setBackgroundColor', 'setOverlaysWebView', 'show', 'hide']),
   header('SplashScreen', ['show', 'hide']),
   header('AppLauncher', ['canOpenUrl', 'openUrl']),
-  header('BackgroundGeolocation', ['removeWatcher', 'openSettings'], ['addWatcher']),
+  header('BackgroundGeolocation', ['stop', 'openSettings', 'checkPermissions', 'requestPermissions'], ['start']),
   header('NativeAudio', ['configure', 'preload', 'play', 'loop', 'stop', 'unload', 'pause', 'resume', 'setVolume']),
   header('BatteryOptimization', [
     'isBatteryOptimizationEnabled',
