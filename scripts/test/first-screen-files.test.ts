@@ -39,7 +39,9 @@ const CODE: Record<string, string> = {
   'chunk-O.js': 'export const other=()=>import("./chunk-V.js");',
 };
 
-const STYLES = `<link rel="stylesheet" href="styles-S.css" media="print" onload="this.media='all'"><noscript><link rel="stylesheet" href="styles-S.css"></noscript>`;
+const STYLES = `<link rel="stylesheet" href="styles-S.css" media="print" data-beasties-media="all"><noscript><link rel="stylesheet" href="styles-S.css"></noscript>`;
+// What the build writes at the end of the page to switch the sheet on once loaded.
+const MEDIA_SWITCH = `<script>document.querySelectorAll('link[data-beasties-media]').forEach((l) => (l.media = l.dataset.beastiesMedia));</script>`;
 const INDEX = `<!doctype html>
 <html>
   <head>
@@ -48,7 +50,7 @@ const INDEX = `<!doctype html>
     <link rel="icon" type="image/png" href="favicon.png">
     ${STYLES}
   </head>
-  <body><app-root></app-root><script src="main-M.js" type="module"></script></body>
+  <body><app-root></app-root><script src="main-M.js" type="module"></script>${MEDIA_SWITCH}</body>
 </html>`;
 
 function builtTree(change?: (files: Record<string, string>) => void): string {
@@ -69,7 +71,7 @@ function builtTree(change?: (files: Record<string, string>) => void): string {
     },
     'node_modules/@ionic/core/components/ion-router-outlet.js': { imports: [] },
   };
-  files['dist/rider-app/stats.json'] = JSON.stringify({ inputs, outputs });
+  files['dist/rider-app/browser-stats.json'] = JSON.stringify({ inputs, outputs });
   const budgets = ['main', 'start', 'start-signin', 'start-jobs'].map((name) => ({
     type: 'bundle',
     name,
@@ -117,7 +119,7 @@ describe('first-screen-files', () => {
     expect(list.signedIn[0]).toBe(list.signedOut[0]);
     const code = (f: string) => readFileSync(join(dist, f), 'utf8');
     expect(code(list.signedOut[1])).toMatch(/\bshared\(.login.\)/);
-    expect(code(list.signedIn[1])).toMatch(/\bio\s*=\s*.io./);
+    expect(code(list.signedIn[1])).toMatch(/[`"']io[`"']/);
     expect(code(list.signedOut[0])).toMatch(/version[^]*shared|shared[^]*version/);
 
     // The built files they were made of are gone; the screen no start needs stays a file of its own.
@@ -130,6 +132,7 @@ describe('first-screen-files', () => {
     expect(html).toContain(`<script src="${main}" type="module">`);
     expect(html).toContain('<style>body{margin:0}</style>');
     expect(html).not.toContain('styles-S.css');
+    expect(html).not.toContain('data-beasties-media');
     expect(html).toContain(`href="data:image/png;base64,${ICON.toString('base64')}"`);
     expect(existsSync(join(dist, 'styles-S.css'))).toBe(false);
     const lazy = js.map(code).join('\n');
@@ -195,4 +198,4 @@ describe('first-screen-files', () => {
 
 const dir = 'dist/rider-app/browser/';
 const html = `${dir}index.html`;
-const stats = 'dist/rider-app/stats.json';
+const stats = 'dist/rider-app/browser-stats.json';
