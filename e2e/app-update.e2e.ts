@@ -78,7 +78,7 @@ test('with an order in progress the new version waits on a line of the job list,
 }) => {
   await signInByStorage(page, sim);
   await page.goto('/receipts');
-  await expect(page.locator('app-receipts button.order').first()).toBeVisible();
+  await expect(page.locator('app-receipts ion-item.order').first()).toBeVisible();
   await cachedByWorker(page, sim);
 
   deployNext(served);
@@ -88,7 +88,7 @@ test('with an order in progress the new version waits on a line of the job list,
   await expect(build(page)).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('update-line.png') });
   // The order detail is no moment to switch either: the line waits for the job list.
-  await page.locator('app-receipts button.order').first().click();
+  await page.locator('app-receipts ion-item.order').first().click();
   await expect(page.locator('ion-footer ion-button').first()).toBeVisible();
   await expect(build(page)).toHaveCount(0);
   await page.goBack();

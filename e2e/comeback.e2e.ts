@@ -68,7 +68,7 @@ test('a current order the platform cancels leaves the job list at once, and the 
   const kept = await currentOrder(sim, Number(user['id']));
   const cancelled = await currentOrder(sim, Number(user['id']));
   await page.goto('/receipts');
-  const row = (no: string) => page.locator('app-receipts button.order', { hasText: no });
+  const row = (no: string) => page.locator('app-receipts ion-item.order', { hasText: no });
   await expect(row(cancelled.order_no)).toBeVisible();
   await expect(row(kept.order_no)).toBeVisible();
   const days = counter(page, '/getreceipts');

@@ -68,5 +68,5 @@ test('npm run dev serves the app with live reload and hands its server requests 
   await page.getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
   await page.waitForURL(/\/receipts/);
   // The rider's order in progress is the simulator's seed, fetched through the dev server.
-  await expect(page.locator('button.order').first()).toBeVisible();
+  await expect(page.locator('ion-item.order').first()).toBeVisible();
 });

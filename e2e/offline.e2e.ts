@@ -76,7 +76,7 @@ test.describe('before the service worker holds the app', () => {
   test('offline, a tab whose screen never loaded says so and offers a retry', async ({ page, context, sim }) => {
     await signInByStorage(page, sim);
     await page.goto('/receipts');
-    await expect(page.locator('app-receipts button.order').first()).toBeVisible();
+    await expect(page.locator('app-receipts ion-item.order').first()).toBeVisible();
 
     await context.setOffline(true);
     await page.locator('.tab-button', { hasText: 'รายได้' }).click();

@@ -38,7 +38,7 @@ const CONTROLS = [
 const ROWS = 'ion-segment, .segment, ion-tab-bar, nav.tab-bar, ion-list, ion-radio-group, table';
 
 /** The rows of a list, Ionic's items or the job list's plain ones. */
-const LIST_ROWS = 'ion-item, button.order';
+const LIST_ROWS = 'ion-item, ion-item.order';
 
 interface Case {
   name: string;
