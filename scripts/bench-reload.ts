@@ -27,7 +27,7 @@ async function reloadTimes(browser: Browser, sim: Simulator, worker: boolean, re
     await addSession(ctx, session);
     await ctx.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     const page = await ctx.newPage();
-    const job = page.locator('.card.job', { hasText: order_no });
+    const job = page.locator('ion-card.job', { hasText: order_no });
     await page.goto('/receipts');
     await job.waitFor({ timeout: 60_000 });
     if (worker) await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 60_000 });

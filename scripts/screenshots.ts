@@ -103,10 +103,10 @@ async function main(): Promise<void> {
     await page.goto('/receipts');
     // The offer and the day's order both in; a bare text match would also take the location row's
     // "…เปิดเพื่อรับงาน", which may show for a moment before the location check answers.
-    await page.locator('app-receipts .card.job').first().waitFor();
-    await page.locator('app-receipts button.order').first().waitFor();
+    await page.locator('app-receipts ion-card.job').first().waitFor();
+    await page.locator('app-receipts ion-item.order').first().waitFor();
     await shoot(page, 'job-list');
-    const offer = page.locator('app-receipts .card.job').first();
+    const offer = page.locator('app-receipts ion-card.job').first();
     await offer.locator('app-offer-facts').waitFor();
     await offer.screenshot({ path: join(OUT, 'offer-card.png') });
     console.log('docs/screenshots/offer-card.png');
