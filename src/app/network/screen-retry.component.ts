@@ -13,36 +13,21 @@ export const SCREEN_RETRY_TEXT = 'แตะเพื่อลองใหม่'
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (load.failed()) {
-      <div class="screen-retry" role="alert">
+      <div class="screen-retry dark-line" role="alert">
         <span class="why">{{ offline() ? offlineText : notLoadedText }}</span>
         <button type="button" class="retry" (click)="load.retry()">{{ retryText }}</button>
       </div>
     }
   `,
+  styleUrl: './dark-line.scss',
   styles: `
-    .screen-retry {
+    .screen-retry.dark-line {
       position: absolute;
       left: 0;
       right: 0;
       bottom: calc(56px + var(--ion-safe-area-bottom, 0px));
       z-index: 20;
-      display: flex;
-      gap: 12px;
-      align-items: center;
-      justify-content: space-between;
       padding: 8px 12px;
-      background: #3d3d3d;
-      color: #ffffff;
-      font-size: 14px;
-    }
-    .retry {
-      min-height: 44px;
-      padding: 0 14px;
-      border: 1px solid #ffffff;
-      border-radius: 8px;
-      background: none;
-      color: #ffffff;
-      font-size: 14px;
     }
   `,
 })

@@ -12,33 +12,13 @@ export const UNREACHABLE_TEXT = 'ติดต่อเซิร์ฟเวอ�
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (reach.unreachable()) {
-      <div class="unreachable" role="alert">
+      <div class="unreachable dark-line" role="alert">
         <span>{{ why() }}</span>
         <button type="button" class="retry" [disabled]="reach.retrying()" (click)="reach.retry()">แตะเพื่อลองใหม่</button>
       </div>
     }
   `,
-  styles: `
-    .unreachable {
-      display: flex;
-      gap: 12px;
-      align-items: center;
-      justify-content: space-between;
-      padding: 6px 12px;
-      background: #3d3d3d;
-      color: #ffffff;
-      font-size: 14px;
-    }
-    .retry {
-      min-height: 44px;
-      padding: 0 14px;
-      border: 1px solid #ffffff;
-      border-radius: 8px;
-      background: none;
-      color: #ffffff;
-      font-size: 14px;
-    }
-  `,
+  styleUrl: './dark-line.scss',
 })
 export class UnreachableLineComponent {
   protected readonly reach = inject(StartReach);
