@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HashQueue } from '../src/lib/hash-queue';
 import { normalisePassword } from '../src/lib/security';
-import { Client, DEMO, SECOND, simulatorForSuite } from './helpers';
+import { Client, DEMO, SECOND, simulatorForSuite, testClock } from './helpers';
 import { injectedApp } from './inject';
 
 const MINUTE = 60 * 1000;
@@ -15,7 +15,7 @@ const LOCAL = { from: '127.0.0.1' };
 describe('recovery: the step after verify needs what only the verifier holds', () => {
   let client: Client;
   let offset = 0;
-  simulatorForSuite((s) => (client = s.client), { clock: () => new Date(Date.now() + offset) });
+  simulatorForSuite((s) => (client = s.client), { clock: () => new Date(testClock().getTime() + offset) });
   beforeEach(async () => {
     offset = 0;
     await client.sim('POST', '/reset');

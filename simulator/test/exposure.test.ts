@@ -11,7 +11,7 @@ import { LOCATIONS_KEPT } from '../src/riders/repository';
 import { startSimulator } from '../src/server';
 import { parseCli } from '../src/settings';
 import { promptPayPayload } from '../src/web/pictures';
-import { Client, DEMO, IN_PROGRESS_ORDER, SECOND, simulatorForSuite } from './helpers';
+import { Client, DEMO, IN_PROGRESS_ORDER, SECOND, simulatorForSuite, testClock } from './helpers';
 import { injectedApp } from './inject';
 
 const api = (endpoint: string) => `/api/newdboy/${endpoint}`;
@@ -91,7 +91,7 @@ describe('the control API and the console answer their own origin only', () => {
 describe('chat is bounded', () => {
   let client: Client;
   let offset = 0;
-  simulatorForSuite((s) => (client = s.client), { clock: () => new Date(Date.now() + offset) });
+  simulatorForSuite((s) => (client = s.client), { clock: () => new Date(testClock().getTime() + offset) });
   beforeEach(async () => {
     await client.sim('POST', '/reset');
   });
