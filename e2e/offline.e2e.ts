@@ -95,4 +95,22 @@ test.describe('before the service worker holds the app', () => {
     await expect(page.locator('app-summary')).toBeVisible();
     await expect(retry.getByRole('button')).toHaveCount(0);
   });
+
+  test('online, a screen whose code the server keeps refusing says so and offers a retry', async ({ page, sim }) => {
+    await signInByStorage(page, sim);
+    await page.goto('/receipts');
+    await expect(page.locator('app-receipts ion-item.order').first()).toBeVisible();
+    // From now on every file not yet loaded answers 503, so the earnings screen's code never arrives.
+    await page.route(/\/chunk-[\w-]+\.js$/, (route) => route.fulfill({ status: 503, body: '' }));
+    await page.locator('.tab-button', { hasText: 'รายได้' }).click();
+    const retry = page.locator('app-screen-retry');
+    // The loader asks again after 1, 2 and 4 s before it gives up.
+    await expect(retry).toContainText('เปิดหน้านี้ไม่ได้', { timeout: 20_000 });
+    await expect(page).toHaveURL(/\/receipts$/);
+
+    await page.unroute(/\/chunk-[\w-]+\.js$/);
+    await retry.getByRole('button', { name: 'แตะเพื่อลองใหม่' }).click();
+    await expect(page).toHaveURL(/\/summary$/);
+    await expect(page.locator('app-summary')).toBeVisible();
+  });
 });

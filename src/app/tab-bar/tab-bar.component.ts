@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import menuSvg from 'ionicons-svg/menu.svg';
 import { filter } from 'rxjs';
 
+import { Log } from '../service/log';
 import { AlertSounds } from '../shell/alert-sounds';
 import { iconData } from '../shell/icon-data';
 import { TABS } from '../shell/menu';
@@ -33,6 +34,7 @@ export class TabBarComponent {
   private readonly nav = inject(NavController);
   private readonly sounds = inject(AlertSounds);
   private readonly sideMenu = inject(SideMenu);
+  private readonly log = new Log('TabBar');
 
   /** Unread chat messages. */
   readonly countChat = input(0);
@@ -53,7 +55,8 @@ export class TabBarComponent {
 
   protected openTab(url: string): void {
     this.sounds.stopAudioAll();
-    void this.nav.navigateRoot(url);
+    // A screen whose code could not be fetched is said by the retry line; here it is only logged.
+    this.nav.navigateRoot(url).catch((fault) => this.log.warn('openTab -> navigate err : ', String(fault)));
   }
 
   protected openMenu(): Promise<void> {
