@@ -1,23 +1,11 @@
 // `npm run dev`: the simulator behind `ng serve`; a rider signs in through the dev server's page.
 import { test as base, expect } from '@playwright/test';
 import { ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import { DEMO_RIDER } from './session';
+import { DEMO_RIDER, freePort } from './session';
 
 const ROOT = join(__dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const test = base.extend<{ devUrl: string }>({
   devUrl: [

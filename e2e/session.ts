@@ -1,5 +1,7 @@
 // The rider session a browser run starts with, and the browser it runs in: shared by the journeys and
 // the scripts (screenshots, accessibility scores, benchmark), so each seeds the app the same way.
+import { createServer } from 'node:net';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
 /** The seeded rider every run signs in as. */
@@ -93,4 +95,16 @@ export async function storeSession(page: Page, session: Session | undefined, cle
     },
     [session ? sessionEntries(session) : {}, clear] as const,
   );
+}
+
+/** A port free on loopback right now, for a server a run starts. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+  });
 }

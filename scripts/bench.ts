@@ -7,14 +7,21 @@
 // start of the same profile, with our service worker in control.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 
 import { Browser, chromium, Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS as ARGS, PHONE, Session, addSession, fetchSession, sessionEntries } from '../e2e/session';
+import {
+  CHROMIUM_ARGS as ARGS,
+  PHONE,
+  Session,
+  addSession,
+  fetchSession,
+  freePort,
+  sessionEntries,
+} from '../e2e/session';
 import { Simulator } from '../e2e/simulator';
 import { buildPeers, Peer } from './bench-peers';
 import { benchCertificate } from './bench-tls';
@@ -169,17 +176,6 @@ async function openAndTime(page: Page, url: string): Promise<number> {
   });
   await page.goto(url);
   return Number((await reported).text().slice(DRAWN.length + 1));
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 interface LighthouseFigures {
